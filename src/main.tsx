@@ -1,0 +1,13 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <main>
+        <h1>Flexora Trainer</h1>
+      </main>
+    </StrictMode>,
+  );
+}

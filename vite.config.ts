@@ -1,0 +1,38 @@
+import { defineConfig, type PluginOption } from 'vite';
+import react from '@vitejs/plugin-react';
+import basicSsl from '@vitejs/plugin-basic-ssl';
+import { VitePWA } from 'vite-plugin-pwa';
+import { assetManifestPlugin } from './tools/assetManifestPlugin.ts';
+
+export default defineConfig(({ mode }) => {
+  const plugins: PluginOption[] = [
+    react(),
+    assetManifestPlugin(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        name: 'Flexora Trainer',
+        short_name: 'Flexora',
+        description: 'Wrist rehabilitation exercises with the phone in your hand.',
+        orientation: 'portrait',
+        display: 'standalone',
+        background_color: '#F6FBF4',
+        theme_color: '#2E6B4F',
+        start_url: '.',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,json,svg,png,jpg,mp3,mp4,webp}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ];
+  if (mode === 'https') plugins.push(basicSsl());
+  return {
+    plugins,
+    envPrefix: ['VITE_', 'FLEXORA_'],
+    build: { assetsDir: 'static' },
+    preview: { host: mode === 'https' ? true : 'localhost' },
+  };
+});
