@@ -1,0 +1,54 @@
+import type { EpochMicros } from '../base/time';
+
+/** One fused reading: accelerometer components with the latest gyroscope x rate. */
+export class MotionSample {
+  /** Metres per second squared, gravity included. */
+  readonly accelerationX: number;
+  readonly accelerationY: number;
+  readonly accelerationZ: number;
+  /** Radians per second about the device x axis; 0 when no usable gyroscope value is held. */
+  readonly rotationRateX: number;
+  /** Wall-clock time at which the accelerometer event was received. */
+  readonly timestamp: EpochMicros;
+
+  constructor(fields: {
+    accelerationX: number;
+    accelerationY: number;
+    accelerationZ: number;
+    rotationRateX: number;
+    timestamp: EpochMicros;
+  }) {
+    this.accelerationX = fields.accelerationX;
+    this.accelerationY = fields.accelerationY;
+    this.accelerationZ = fields.accelerationZ;
+    this.rotationRateX = fields.rotationRateX;
+    this.timestamp = fields.timestamp;
+    Object.freeze(this);
+  }
+}
+
+export const MotionSensorErrorCode = {
+  unavailable: 'unavailable',
+  readFailed: 'readFailed',
+} as const;
+export type MotionSensorErrorCode = (typeof MotionSensorErrorCode)[keyof typeof MotionSensorErrorCode];
+
+/** Travels on a sample stream as an error event; one shared instance per code. */
+export class MotionSensorFailure extends Error {
+  override readonly name = 'MotionSensorFailure';
+  static readonly unavailable = new MotionSensorFailure(MotionSensorErrorCode.unavailable);
+  static readonly readFailed = new MotionSensorFailure(MotionSensorErrorCode.readFailed);
+
+  static of(code: MotionSensorErrorCode): MotionSensorFailure {
+    return code === MotionSensorErrorCode.unavailable
+      ? MotionSensorFailure.unavailable
+      : MotionSensorFailure.readFailed;
+  }
+
+  readonly code: MotionSensorErrorCode;
+
+  private constructor(code: MotionSensorErrorCode) {
+    super(`MotionSensorFailure(${code})`);
+    this.code = code;
+  }
+}
