@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { StreamSubscription } from '../base/stream';
+import { MotionSample, MotionSensorErrorCode, MotionSensorFailure } from '../domain/MotionSample';
+import { FakeMotionPlatform, FakePlatformSensor } from '../testing/FakeMotionPlatform';
+import { PlatformMotionSensor, type PlatformMotionSensorOptions } from './PlatformMotionSensor';
+
+interface Watched {
+  readonly samples: MotionSample[];
+  readonly errors: unknown[];
+  readonly subscription: StreamSubscription;
+}
+
+function watch(sensor: PlatformMotionSensor, cancelOnError = true): Watched {
+  const samples: MotionSample[] = [];
+  const errors: unknown[] = [];
+  const subscription = sensor
+    .watch()
+    .listen(
+      { onData: (sample) => samples.push(sample), onError: (error) => errors.push(error) },
+      { cancelOnError },
+    );
+  return { samples, errors, subscription };
+}
+
+function setUp(options: Partial<PlatformMotionSensorOptions> = {}) {
+  const platform = new FakeMotionPlatform();
+  const sensor = new PlatformMotionSensor({
+    createAccelerometer: platform.accelerometers.create,
+    createGyroscope: platform.gyroscopes.create,
+    deviceMotionTarget: platform.window,
+    invertsDeviceMotionAcceleration: false,
+    now: platform.now,
+    ...options,
+  });
+  return { platform, sensor };
+}
+
+const rates = (watched: Watched) => watched.samples.map((sample) => sample.rotationRateX);
+
+describe('PlatformMotionSensor', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('starts both sensors at 50 Hz only once listened to', () => {
+    const { platform, sensor } = setUp();
+    const stream = sensor.watch();
+    expect(platform.openListenerCount).toBe(0);
+    stream.listen({ onData: () => undefined });
+    const [gyroscope] = platform.gyroscopes.created;
+    const [accelerometer] = platform.accelerometers.created;
+    expect([
+      gyroscope?.frequency,
+      gyroscope?.running,
+      accelerometer?.frequency,
+      accelerometer?.running,
+    ]).toEqual([50, true, 50, true]);
+  });
+
+  it('emits one sample per accelerometer reading, with the latest gyroscope rate and the receive time', () => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    const accelerometer = platform.accelerometers.latest;
+    accelerometer.read(0.5, -1.25, -9.75);
+    platform.gyroscopes.latest.read(0.4, 7, 7);
+    platform.gyroscopes.latest.read(-0.3, 7, 7);
+    platform.clock += 20_000;
+    accelerometer.read(0.1, 0.2, 9.8);
+    expect(watched.samples).toEqual([
+      new MotionSample({
+        accelerationX: 0.5,
+        accelerationY: -1.25,
+        accelerationZ: -9.75,
+        rotationRateX: 0,
+        timestamp: platform.clock - 20_000,
+      }),
+      new MotionSample({
+        accelerationX: 0.1,
+        accelerationY: 0.2,
+        accelerationZ: 9.8,
+        rotationRateX: -0.3,
+        timestamp: platform.clock,
+      }),
+    ]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, null])(
+    'carries 0 after a gyroscope x of %s until a finite one arrives',
+    (unusable) => {
+      const { platform, sensor } = setUp();
+      const watched = watch(sensor);
+      const gyroscope = platform.gyroscopes.latest;
+      const accelerometer = platform.accelerometers.latest;
+      gyroscope.read(1.5, 0, 0);
+      accelerometer.read(0, 0, 9.8);
+      gyroscope.x = unusable;
+      gyroscope.dispatchEvent(new Event('reading'));
+      accelerometer.read(0, 0, 9.8);
+      accelerometer.read(0, 0, 9.8);
+      gyroscope.read(-2, 0, 0);
+      accelerometer.read(0, 0, 9.8);
+      expect(rates(watched)).toEqual([1.5, 0, 0, -2]);
+    },
+  );
+
+  it.each([
+    [Number.NaN, 0, 9.8],
+    [0, Number.POSITIVE_INFINITY, 9.8],
+    [0, 0, Number.NEGATIVE_INFINITY],
+    [null, 0, 9.8],
+  ])('drops an accelerometer reading (%s, %s, %s) silently and goes on', (x, y, z) => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    const accelerometer = platform.accelerometers.latest;
+    accelerometer.x = x;
+    accelerometer.y = y;
+    accelerometer.z = z;
+    accelerometer.dispatchEvent(new Event('reading'));
+    accelerometer.read(1, 2, 3);
+    expect(watched.samples.map((sample) => sample.accelerationZ)).toEqual([3]);
+    expect(watched.errors).toEqual([]);
+  });
+
+  it('absorbs a gyroscope error: the gyroscope is released and samples carry 0 from then on', () => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    const gyroscope = platform.gyroscopes.latest;
+    gyroscope.read(1, 0, 0);
+    gyroscope.fail();
+    platform.accelerometers.latest.read(0, 0, 9.8);
+    platform.accelerometers.latest.read(0, 0, 9.8);
+    expect(rates(watched)).toEqual([0, 0]);
+    expect(watched.errors).toEqual([]);
+    expect([gyroscope.running, gyroscope.listenerCount]).toEqual([false, 0]);
+  });
+
+  it('reports an accelerometer error once as unavailable and, cancelled on error, releases both sensors', async () => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    platform.accelerometers.latest.fail();
+    platform.accelerometers.latest.fail();
+    expect(watched.errors).toEqual([MotionSensorFailure.unavailable]);
+    expect(watched.errors[0]).toBeInstanceOf(MotionSensorFailure);
+    await watched.subscription.cancel();
+    expect(platform.openListenerCount).toBe(0);
+    expect(platform.gyroscopes.latest.running).toBe(false);
+  });
+
+  it.each(['gyroscopes', 'accelerometers'] as const)(
+    'reports readFailed when the %s cannot be created, keeping what started until cancelled',
+    async (kind) => {
+      const { platform, sensor } = setUp();
+      platform[kind].failNextCreate = true;
+      const watched = watch(sensor, false);
+      expect(watched.errors).toEqual([MotionSensorFailure.of(MotionSensorErrorCode.readFailed)]);
+      if (kind === 'accelerometers') expect(platform.gyroscopes.latest.running).toBe(true);
+      await watched.subscription.cancel();
+      expect(platform.openListenerCount).toBe(0);
+    },
+  );
+
+  it('cancels cleanly before any event, even when stopping a sensor fails', async () => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    platform.accelerometers.latest.failStop = true;
+    await expect(watched.subscription.cancel()).resolves.toBeUndefined();
+    expect(platform.openListenerCount).toBe(0);
+    expect(platform.gyroscopes.latest.running).toBe(false);
+    expect(watched.samples).toEqual([]);
+  });
+
+  it('gives each watch its own sensors', async () => {
+    const { platform, sensor } = setUp();
+    const first = watch(sensor);
+    const second = watch(sensor);
+    const [gyroscopeA, gyroscopeB] = platform.gyroscopes.created;
+    const [accelerometerA, accelerometerB] = platform.accelerometers.created;
+    gyroscopeA?.read(1, 0, 0);
+    accelerometerA?.read(0, 0, 1);
+    accelerometerB?.read(0, 0, 2);
+    expect([rates(first), rates(second)]).toEqual([[1], [0]]);
+    await first.subscription.cancel();
+    accelerometerB?.read(0, 0, 3);
+    expect(second.samples.map((sample) => sample.accelerationZ)).toEqual([2, 3]);
+    expect([gyroscopeA?.running, gyroscopeB?.running]).toEqual([false, true]);
+  });
+
+  describe('without Generic Sensor classes', () => {
+    it('reads devicemotion: gravity-included acceleration and the alpha rate converted to rad/s', async () => {
+      const { platform, sensor } = setUp({ createAccelerometer: null, createGyroscope: null });
+      const watched = watch(sensor);
+      platform.window.move({ acceleration: { x: 0.1, y: 3, z: -9 } });
+      platform.window.move({ acceleration: { x: 0.1, y: 3, z: -9 }, rotationRateAlpha: 90 });
+      platform.window.move({ acceleration: null, rotationRateAlpha: 45 });
+      platform.window.move({ acceleration: { x: null, y: 3, z: -9 }, rotationRateAlpha: 45 });
+      platform.window.move({ acceleration: { x: 0, y: 0, z: 9.8 }, rotationRateAlpha: null });
+      expect(watched.samples.map((s) => [s.accelerationX, s.accelerationY, s.accelerationZ])).toEqual([
+        [0.1, 3, -9],
+        [0.1, 3, -9],
+        [0, 0, 9.8],
+      ]);
+      expect(rates(watched)).toEqual([0, Math.PI / 2, 0]);
+      await watched.subscription.cancel();
+      expect(platform.window.listenerCount).toBe(0);
+    });
+
+    it('turns the acceleration round where devicemotion reports it inverted', () => {
+      const { platform, sensor } = setUp({
+        createAccelerometer: null,
+        invertsDeviceMotionAcceleration: true,
+      });
+      const watched = watch(sensor);
+      platform.gyroscopes.latest.read(0.25, 0, 0);
+      platform.window.move({ acceleration: { x: 0.5, y: -2, z: 9.5 }, rotationRateAlpha: 1000 });
+      expect(
+        watched.samples.map((s) => [s.accelerationX, s.accelerationY, s.accelerationZ, s.rotationRateX]),
+      ).toEqual([[-0.5, 2, -9.5, 0.25]]);
+    });
+
+    it('reports readFailed when there is no devicemotion either', () => {
+      const { sensor } = setUp({ createAccelerometer: null, deviceMotionTarget: null });
+      expect(watch(sensor).errors).toEqual([MotionSensorFailure.readFailed]);
+    });
+  });
+
+  it('uses the page sensor classes by default', () => {
+    const created: FakePlatformSensor[] = [];
+    class PageSensor extends FakePlatformSensor {
+      constructor({ frequency }: { frequency: number }) {
+        super(frequency);
+        created.push(this);
+      }
+    }
+    vi.stubGlobal('Accelerometer', PageSensor);
+    vi.stubGlobal('Gyroscope', PageSensor);
+    const watched = watch(new PlatformMotionSensor());
+    expect(created.map((s) => s.running)).toEqual([true, true]);
+    created[1]?.read(0, 0, 9.8);
+    expect(watched.samples).toHaveLength(1);
+  });
+});

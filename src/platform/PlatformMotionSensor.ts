@@ -1,0 +1,230 @@
+import { StreamController, type Stream } from '../base/stream';
+import { nowMicros, type EpochMicros } from '../base/time';
+import { MotionSample, MotionSensorFailure } from '../domain/MotionSample';
+import type { MotionSensorPort } from '../product/ports/MotionSensorPort';
+
+/** The part of a Generic Sensor API motion sensor that the adapter uses. */
+export interface PlatformSensor extends EventTarget {
+  readonly x: number | null | undefined;
+  readonly y: number | null | undefined;
+  readonly z: number | null | undefined;
+  start(): void;
+  stop(): void;
+}
+
+export type PlatformSensorFactory = (options: { frequency: number }) => PlatformSensor;
+
+/** Browser objects the adapter reads; any left out are taken from the page. */
+export interface PlatformMotionSensorOptions {
+  /** Null when the page has no `Accelerometer`. */
+  readonly createAccelerometer?: PlatformSensorFactory | null;
+  /** Null when the page has no `Gyroscope`. */
+  readonly createGyroscope?: PlatformSensorFactory | null;
+  /** Where `devicemotion` events arrive; null when there is no such target. */
+  readonly deviceMotionTarget?: EventTarget | null;
+  /** `devicemotion` reports acceleration with the opposite sign (iOS). */
+  readonly invertsDeviceMotionAcceleration?: boolean;
+  readonly now?: () => EpochMicros;
+}
+
+interface DeviceMotionReading {
+  readonly accelerationIncludingGravity?: {
+    readonly x: number | null;
+    readonly y: number | null;
+    readonly z: number | null;
+  } | null;
+  readonly rotationRate?: { readonly alpha: number | null } | null;
+}
+
+/** 50 Hz: one reading every 20 ms. */
+const sensorFrequency = 50;
+const radiansPerDegree = Math.PI / 180;
+
+type SensorConstructor = new (options: { frequency: number }) => PlatformSensor;
+
+function pageSensorFactory(name: 'Accelerometer' | 'Gyroscope'): PlatformSensorFactory | null {
+  const constructor = (globalThis as Partial<Record<typeof name, SensorConstructor>>)[name];
+  return typeof constructor === 'function' ? (options) => new constructor(options) : null;
+}
+
+function pageInvertsDeviceMotionAcceleration(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  // iPadOS presents itself as a Mac with a touch screen.
+  return (
+    /iPhone|iPad|iPod/.test(navigator.userAgent) ||
+    (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1)
+  );
+}
+
+function finiteOrNull(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** One listening on a platform source; `cancel` lets go of it. */
+interface PlatformListener {
+  cancel(): void;
+}
+
+function listenToSensor(
+  create: PlatformSensorFactory,
+  onReading: (sensor: PlatformSensor) => void,
+  onError: () => void,
+): PlatformListener {
+  const sensor = create({ frequency: sensorFrequency });
+  let active = true;
+  const handleReading = () => onReading(sensor);
+  const cancel = () => {
+    if (!active) return;
+    active = false;
+    sensor.removeEventListener('reading', handleReading);
+    sensor.removeEventListener('error', handleError);
+    sensor.stop();
+  };
+  // Like a stream listened with cancel-on-error: the first error ends the listening.
+  const handleError = () => {
+    try {
+      cancel();
+    } finally {
+      onError();
+    }
+  };
+  sensor.addEventListener('reading', handleReading);
+  sensor.addEventListener('error', handleError);
+  try {
+    sensor.start();
+  } catch (error) {
+    cancel();
+    throw error;
+  }
+  return { cancel };
+}
+
+function listenToDeviceMotion(
+  target: EventTarget,
+  onMotion: (reading: DeviceMotionReading) => void,
+): PlatformListener {
+  const handleMotion = (event: Event) => onMotion(event as Event & DeviceMotionReading);
+  target.addEventListener('devicemotion', handleMotion);
+  return { cancel: () => target.removeEventListener('devicemotion', handleMotion) };
+}
+
+/**
+ * Motion samples from the page's `Accelerometer` and `Gyroscope` at 50 Hz, or from `devicemotion` where a
+ * sensor class is missing. Every accelerometer reading yields one sample carrying the latest gyroscope x
+ * rate.
+ */
+export class PlatformMotionSensor implements MotionSensorPort {
+  private readonly _createAccelerometer: PlatformSensorFactory | null;
+  private readonly _createGyroscope: PlatformSensorFactory | null;
+  private readonly _deviceMotionTarget: EventTarget | null;
+  private readonly _accelerationSign: number;
+  private readonly _now: () => EpochMicros;
+
+  constructor(options: PlatformMotionSensorOptions = {}) {
+    this._createAccelerometer =
+      options.createAccelerometer === undefined
+        ? pageSensorFactory('Accelerometer')
+        : options.createAccelerometer;
+    this._createGyroscope =
+      options.createGyroscope === undefined ? pageSensorFactory('Gyroscope') : options.createGyroscope;
+    this._deviceMotionTarget =
+      options.deviceMotionTarget === undefined
+        ? typeof window === 'undefined'
+          ? null
+          : window
+        : options.deviceMotionTarget;
+    this._accelerationSign =
+      (options.invertsDeviceMotionAcceleration ?? pageInvertsDeviceMotionAcceleration()) ? -1 : 1;
+    this._now = options.now ?? nowMicros;
+  }
+
+  watch(): Stream<MotionSample> {
+    let rotationRateX = 0;
+    let gyroscope: PlatformListener | null = null;
+    let accelerometer: PlatformListener | null = null;
+
+    const setRotationRate = (value: number | null | undefined) => {
+      rotationRateX = finiteOrNull(value) ?? 0;
+    };
+    const emitAcceleration = (
+      x: number | null | undefined,
+      y: number | null | undefined,
+      z: number | null | undefined,
+    ) => {
+      const ax = finiteOrNull(x);
+      const ay = finiteOrNull(y);
+      const az = finiteOrNull(z);
+      if (ax === null || ay === null || az === null) return;
+      controller.add(
+        new MotionSample({
+          accelerationX: ax,
+          accelerationY: ay,
+          accelerationZ: az,
+          rotationRateX,
+          timestamp: this._now(),
+        }),
+      );
+    };
+
+    const listenToGyroscope = (): PlatformListener => {
+      if (this._createGyroscope) {
+        return listenToSensor(
+          this._createGyroscope,
+          (sensor) => setRotationRate(sensor.x),
+          () => {
+            rotationRateX = 0;
+          },
+        );
+      }
+      return listenToDeviceMotion(this._requireDeviceMotionTarget(), (reading) => {
+        const alpha = reading.rotationRate?.alpha;
+        setRotationRate(typeof alpha === 'number' ? alpha * radiansPerDegree : null);
+      });
+    };
+
+    const listenToAccelerometer = (): PlatformListener => {
+      if (this._createAccelerometer) {
+        return listenToSensor(
+          this._createAccelerometer,
+          (sensor) => emitAcceleration(sensor.x, sensor.y, sensor.z),
+          () => controller.addError(MotionSensorFailure.unavailable),
+        );
+      }
+      const sign = this._accelerationSign;
+      return listenToDeviceMotion(this._requireDeviceMotionTarget(), (reading) => {
+        const acceleration = reading.accelerationIncludingGravity;
+        if (!acceleration) return;
+        const signed = (value: number | null) => (value === null ? null : sign * value);
+        emitAcceleration(signed(acceleration.x), signed(acceleration.y), signed(acceleration.z));
+      });
+    };
+
+    const controller: StreamController<MotionSample> = new StreamController<MotionSample>({
+      onListen: () => {
+        try {
+          gyroscope = listenToGyroscope();
+          accelerometer = listenToAccelerometer();
+        } catch {
+          controller.addError(MotionSensorFailure.readFailed);
+        }
+      },
+      onCancel: () => {
+        for (const listener of [accelerometer, gyroscope]) {
+          try {
+            listener?.cancel();
+          } catch {
+            // Letting go of a sensor that already failed is of no concern.
+          }
+        }
+        accelerometer = null;
+        gyroscope = null;
+      },
+    });
+    return controller.stream;
+  }
+
+  private _requireDeviceMotionTarget(): EventTarget {
+    if (!this._deviceMotionTarget) throw new Error('No motion sensors on this device.');
+    return this._deviceMotionTarget;
+  }
+}
