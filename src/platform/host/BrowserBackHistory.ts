@@ -1,0 +1,68 @@
+/** The browser's session history as the navigator uses it: one entry per open route. */
+export interface BackHistory {
+  /** Adds one entry for a newly opened route. */
+  push(): void;
+  /** Removes the newest `count` entries that `push` added (routes the app closed itself). */
+  back(count: number): void;
+  /** Calls `onBack` once for every entry the user went back over; returns a function that stops it. */
+  listen(onBack: () => void): () => void;
+}
+
+type DepthState = { readonly flexoraDepth: number };
+
+function _depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && 'flexoraDepth' in state) {
+    const depth = (state as DepthState).flexoraDepth;
+    if (Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+/**
+ * Session history entries for the navigator's routes, so that the browser's back button and the
+ * Android back gesture close the top route. Each entry records its depth; a `popstate` to a lower
+ * depth is the user going back, one the app caused itself is skipped.
+ */
+export class BrowserBackHistory implements BackHistory {
+  private _depth = 0;
+  private _ownTraversals = 0;
+
+  constructor(private readonly _window: Window = window) {
+    // A reload starts the app at its root, whatever entry the browser was on.
+    _window.history.replaceState({ ..._objectOrEmpty(_window.history.state), flexoraDepth: 0 }, '');
+  }
+
+  push(): void {
+    this._depth += 1;
+    this._window.history.pushState({ flexoraDepth: this._depth } satisfies DepthState, '');
+  }
+
+  back(count: number): void {
+    const steps = Math.min(count, this._depth);
+    if (steps <= 0) return;
+    this._depth -= steps;
+    this._ownTraversals += 1;
+    this._window.history.go(-steps);
+  }
+
+  listen(onBack: () => void): () => void {
+    const onPopState = (event: PopStateEvent): void => {
+      if (this._ownTraversals > 0) {
+        this._ownTraversals -= 1;
+        return;
+      }
+      const depth = _depthOf(event.state);
+      // Forward moves and moves below the app's first entry open or close nothing.
+      if (depth >= this._depth) return;
+      const steps = this._depth - depth;
+      this._depth = depth;
+      for (let step = 0; step < steps; step++) onBack();
+    };
+    this._window.addEventListener('popstate', onPopState);
+    return () => this._window.removeEventListener('popstate', onPopState);
+  }
+}
+
+function _objectOrEmpty(state: unknown): object {
+  return typeof state === 'object' && state !== null ? state : {};
+}
