@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { keyframes } from '@mui/material/styles';
+import { NavigatorContext, RouteContext } from './navigationContexts';
+import type { NavigatorController } from './NavigatorController';
+import { RouteKind, type RouteSnapshot } from './routeTypes';
+
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+// The same curve run backwards, so that a page leaves along the path it entered by.
+const easeOutCubicReversed = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
+
+const offscreen = {
+  right: 'translateX(100%)',
+  left: 'translateX(-100%)',
+  bottom: 'translateY(100%)',
+} as const;
+
+const enterFrom = {
+  right: keyframes({ from: { transform: offscreen.right }, to: { transform: 'none' } }),
+  left: keyframes({ from: { transform: offscreen.left }, to: { transform: 'none' } }),
+  bottom: keyframes({ from: { transform: offscreen.bottom }, to: { transform: 'none' } }),
+  fade: keyframes({ from: { opacity: 0 }, to: { opacity: 1 } }),
+};
+
+const leaveTo = {
+  right: keyframes({ from: { transform: 'none' }, to: { transform: offscreen.right } }),
+  left: keyframes({ from: { transform: 'none' }, to: { transform: offscreen.left } }),
+  bottom: keyframes({ from: { transform: 'none' }, to: { transform: offscreen.bottom } }),
+  fade: keyframes({ from: { opacity: 1 }, to: { opacity: 0 } }),
+};
+
+/** Draws a navigator's routes, the root page first, each in its own layer. */
+export function NavigatorView({
+  controller,
+  root,
+}: {
+  controller: NavigatorController;
+  root: ReactNode;
+}): ReactNode {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const { routes } = useSyncExternalStore(subscribe, () => controller.snapshot);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  return (
+    <NavigatorContext value={controller}>
+      <Box data-testid="navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {routes.map((route, index) => {
+          const above = routes.slice(index + 1);
+          const covered = above.some((other) => other.phase !== 'leaving');
+          const hidden = above.some((other) => _isOpaque(other) && other.phase === 'shown');
+          return (
+            <RouteContext key={route.handle.id} value={route.handle}>
+              <RouteLayer route={route} zIndex={index} covered={covered} hidden={hidden}>
+                {route.presentation.kind === RouteKind.root ? root : route.build()}
+              </RouteLayer>
+            </RouteContext>
+          );
+        })}
+      </Box>
+    </NavigatorContext>
+  );
+}
+
+function _isOpaque(route: RouteSnapshot): boolean {
+  const { kind } = route.presentation;
+  return kind !== RouteKind.dialog && kind !== RouteKind.bottomSheet;
+}
+
+interface LayerProps {
+  route: RouteSnapshot;
+  zIndex: number;
+  /** An open route lies above: the layer takes no input and is hidden from assistive technology. */
+  covered: boolean;
+  /** An opaque route fully covers the layer: it need not be painted. */
+  hidden: boolean;
+  children: ReactNode;
+}
+
+function RouteLayer(props: LayerProps): ReactNode {
+  const { kind } = props.route.presentation;
+  return kind === RouteKind.dialog || kind === RouteKind.bottomSheet ? (
+    <ModalLayer {...props} />
+  ) : (
+    <PageLayer {...props} />
+  );
+}
+
+function _animation(route: RouteSnapshot): string | undefined {
+  const { presentation, phase, transitionMillis } = route;
+  if (phase === 'shown' || transitionMillis === 0) return undefined;
+  const side =
+    presentation.kind === RouteKind.page
+      ? presentation.direction
+      : presentation.kind === RouteKind.fullScreenDialog
+        ? 'bottom'
+        : presentation.kind === RouteKind.fade
+          ? 'fade'
+          : null;
+  if (side === null) return undefined;
+  return phase === 'entering'
+    ? `${enterFrom[side]} ${transitionMillis}ms ${easeOutCubic} both`
+    : `${leaveTo[side]} ${transitionMillis}ms ${easeOutCubicReversed} both`;
+}
+
+function PageLayer({ route, zIndex, covered, hidden, children }: LayerProps): ReactNode {
+  const leaving = route.phase === 'leaving';
+  return (
+    <Box
+      data-route-id={route.handle.id}
+      data-route-kind={route.presentation.kind}
+      data-route-phase={route.phase}
+      inert={covered || leaving}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        bgcolor: (theme) => theme.roles.pageBackground,
+        visibility: hidden ? 'hidden' : undefined,
+        animation: _animation(route),
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ModalLayer({ route, zIndex, covered, children }: LayerProps): ReactNode {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const leaving = route.phase === 'leaving';
+  const { presentation, handle } = route;
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown'): void => {
+    const dismissible =
+      presentation.kind === RouteKind.dialog
+        ? (presentation.barrierDismissible ?? true)
+        : presentation.kind === RouteKind.bottomSheet
+          ? (presentation.isDismissible ?? true)
+          : true;
+    if (reason === 'backdropClick' && !dismissible) return;
+    handle.maybePop();
+  };
+
+  let modal: ReactNode = null;
+  if (container && presentation.kind === RouteKind.dialog) {
+    modal = (
+      <Dialog
+        {...presentation.dialogProps}
+        open={!leaving}
+        onClose={onClose}
+        container={container}
+        disableScrollLock
+        disableEnforceFocus={covered}
+        transitionDuration={route.transitionMillis}
+      >
+        {children}
+      </Dialog>
+    );
+  } else if (container && presentation.kind === RouteKind.bottomSheet) {
+    modal = (
+      <Drawer
+        {...presentation.drawerProps}
+        anchor="bottom"
+        open={!leaving}
+        onClose={onClose}
+        transitionDuration={route.transitionMillis}
+        ModalProps={{ container, disableScrollLock: true, disableEnforceFocus: covered }}
+      >
+        {children}
+      </Drawer>
+    );
+  }
+
+  return (
+    <div
+      ref={setContainer}
+      data-route-id={handle.id}
+      data-route-kind={presentation.kind}
+      data-route-phase={route.phase}
+      inert={covered || leaving}
+      style={{ position: 'absolute', inset: 0, zIndex, pointerEvents: leaving ? 'none' : undefined }}
+    >
+      {modal}
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { useTheme } from '@mui/material/styles';
+import type { AppLifecycleState } from '../../platform/AppLifecycle';
+import type { ValueListenable } from '../../platform/ValueListenable';
+import { usePlatformQueries } from './PlatformQueries';
+
+import type { Brightness } from '../theme/Brightness';
+
+function useListenableValue<T>(listenable: ValueListenable<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, () => listenable.value);
+}
+
+/** True when the platform asks for animations to be disabled. */
+export function useReducedMotion(): boolean {
+  return useListenableValue(usePlatformQueries().reducedMotion);
+}
+
+/** The platform's text scaling factor (1 = the default size). */
+export function useTextScale(): number {
+  return useListenableValue(usePlatformQueries().textScale);
+}
+
+/** The platform's preferred brightness. */
+export function usePlatformBrightness(): Brightness {
+  return useListenableValue(usePlatformQueries().darkColorScheme) ? 'dark' : 'light';
+}
+
+/** The brightness of the theme in force. */
+export function useThemeBrightness(): Brightness {
+  return useTheme().palette.mode;
+}
+
+/** The app's current life-cycle state. */
+export function useAppLifecycleState(): AppLifecycleState {
+  const { lifecycle } = usePlatformQueries();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      lifecycle.addListener(onChange);
+      return () => lifecycle.removeListener(onChange);
+    },
+    [lifecycle],
+  );
+  return useSyncExternalStore(subscribe, () => lifecycle.state);
+}
