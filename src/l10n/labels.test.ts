@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from './AppLocalizations';
+import { planName } from './planName';
+import { localePreferenceLabel, themePreferenceLabel } from './preferenceLabels';
+
+const en = lookupAppLocalizations('en');
+const ko = lookupAppLocalizations('ko');
+
+describe('planName', () => {
+  it.each([
+    ['planFreeMode', 'Free mode', '자유 모드'],
+    ['planExtension', 'Extension', '신전 운동'],
+    ['planFlexion', 'Flexion', '수굴곡 운동'],
+    ['planBoth', 'Extension + Flexion', '신전 + 수굴곡'],
+    ['planUnknown', 'Wrist training', '손목 운동'],
+    ['toString', 'Wrist training', '손목 운동'],
+  ])('%s', (nameKey, english, korean) => {
+    expect([planName(en, nameKey), planName(ko, nameKey)]).toEqual([english, korean]);
+  });
+});
+
+describe('preference labels', () => {
+  it('names each language choice in its own language and System in the current one', () => {
+    const choices = ['system', 'zh', 'en', 'es', 'pt', 'ja', 'ko'] as const;
+    expect(choices.map((choice) => localePreferenceLabel(ko, choice))).toEqual([
+      '시스템',
+      '中文',
+      'English',
+      'Español',
+      'Português',
+      '日本語',
+      '한국어',
+    ]);
+  });
+
+  it('labels the theme segments', () => {
+    expect((['system', 'light', 'dark'] as const).map((choice) => themePreferenceLabel(en, choice))).toEqual([
+      'System',
+      'Light',
+      'Dark',
+    ]);
+  });
+});
