@@ -209,7 +209,7 @@ export const pt: AppLocalizations = {
   accountSignOutConfirmTitle: 'Sair desta conta?',
   accountSignedOutBody:
     'Entrar identifica sua conta. O treino básico e os registros locais não precisam de conta.',
-  accountSignedOutTitle: 'Sem login',
+  accountSignedOutTitle: 'Você não fez login',
   accountSyncing: 'Sincronizando conta…',
   accountTitle: 'Conta',
   accountUnavailableBody:
