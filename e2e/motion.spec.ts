@@ -1,0 +1,133 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { MotionHarness } from './harness/motion';
+
+type SensorType = 'accelerometer' | 'gyroscope' | 'linear-acceleration' | 'gravity';
+type Xyz = { x: number; y: number; z: number };
+
+const harnessUrl = 'http://localhost:4174/motion.html';
+// Chromium rounds emulated readings to 0.1 m/s² and 0.1 deg/s.
+const accelerationTolerance = 0.051;
+const rateTolerance = (0.051 * Math.PI) / 180;
+
+function harness(page: Page) {
+  return {
+    start: (deviceMotionOnly: boolean) =>
+      page.evaluate(
+        (only) =>
+          (window as unknown as { motionHarness: MotionHarness }).motionHarness.start({
+            deviceMotionOnly: only,
+          }),
+        deviceMotionOnly,
+      ),
+    read: () =>
+      page.evaluate(() => {
+        const { samples, errors } = (window as unknown as { motionHarness: MotionHarness }).motionHarness;
+        return { samples: [...samples], errors: [...errors] };
+      }),
+  };
+}
+
+async function emulateSensors(page: Page, unavailable: SensorType[] = []): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const type of ['accelerometer', 'gyroscope', 'linear-acceleration', 'gravity'] as const) {
+    await cdp.send('Emulation.setSensorOverrideEnabled', {
+      enabled: true,
+      type,
+      metadata: { available: !unavailable.includes(type) },
+    });
+  }
+  return cdp;
+}
+
+async function setReading(cdp: CDPSession, type: SensorType, xyz: Xyz): Promise<void> {
+  await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz } });
+}
+
+/** Moves the emulated phone: gravity-included acceleration (m/s²) and rotation rate (rad/s). */
+async function move(cdp: CDPSession, acceleration: Xyz, rotation: Xyz): Promise<void> {
+  await setReading(cdp, 'gyroscope', rotation);
+  await setReading(cdp, 'gravity', acceleration);
+  await setReading(cdp, 'linear-acceleration', { x: 0, y: 0, z: 0 });
+  await setReading(cdp, 'accelerometer', acceleration);
+}
+
+function expectSample(
+  sample:
+    | { accelerationX: number; accelerationY: number; accelerationZ: number; rotationRateX: number }
+    | undefined,
+  acceleration: Xyz,
+  rotationRateX: number,
+): void {
+  expect(sample).toBeDefined();
+  if (!sample) return;
+  expect(Math.abs(sample.accelerationX - acceleration.x)).toBeLessThan(accelerationTolerance);
+  expect(Math.abs(sample.accelerationY - acceleration.y)).toBeLessThan(accelerationTolerance);
+  expect(Math.abs(sample.accelerationZ - acceleration.z)).toBeLessThan(accelerationTolerance);
+  expect(Math.abs(sample.rotationRateX - rotationRateX)).toBeLessThan(rateTolerance);
+}
+
+for (const [source, deviceMotionOnly] of [
+  ['the Generic Sensor API', false],
+  ['devicemotion', true],
+] as const) {
+  test(`samples from ${source} carry the acceleration, the x rate and the receive time`, async ({ page }) => {
+    await page.goto(harnessUrl);
+    const cdp = await emulateSensors(page);
+    const motion = harness(page);
+    const startedAt = Date.now() * 1000;
+    await motion.start(deviceMotionOnly);
+
+    const faceDown = { x: 0.2, y: 1.5, z: -9.6 };
+    await move(cdp, faceDown, { x: 0.5, y: 0.3, z: -0.7 });
+    await expect
+      .poll(async () =>
+        (await motion.read()).samples.some((s) => Math.abs(s.rotationRateX - 0.5) < rateTolerance),
+      )
+      .toBe(true);
+
+    const tilted = { x: 0.2, y: 6.3, z: -7.4 };
+    await move(cdp, tilted, { x: -1.2, y: 0, z: 0 });
+    await expect
+      .poll(async () =>
+        (await motion.read()).samples.some((s) => Math.abs(s.accelerationY - tilted.y) < 0.06),
+      )
+      .toBe(true);
+
+    const { samples, errors } = await motion.read();
+    expect(errors).toEqual([]);
+    expectSample(
+      samples.find((s) => Math.abs(s.rotationRateX - 0.5) < rateTolerance),
+      faceDown,
+      0.5,
+    );
+    expectSample(samples.at(-1), tilted, -1.2);
+    for (const sample of samples) {
+      expect(sample.timestamp).toBeGreaterThanOrEqual(startedAt);
+      expect(sample.timestamp).toBeLessThan(Date.now() * 1000 + 1_000_000);
+    }
+  });
+}
+
+test('without a gyroscope, samples keep coming with a rate of 0', async ({ page }) => {
+  await page.goto(harnessUrl);
+  const cdp = await emulateSensors(page, ['gyroscope']);
+  const motion = harness(page);
+  await motion.start(false);
+  for (const y of [1.5, 3.1]) {
+    await setReading(cdp, 'accelerometer', { x: 0, y, z: -9.3 });
+    await expect
+      .poll(async () => (await motion.read()).samples.at(-1)?.accelerationY ?? null)
+      .toBeCloseTo(y, 5);
+  }
+  const { samples, errors } = await motion.read();
+  expect(errors).toEqual([]);
+  expect(samples.map((s) => s.rotationRateX)).toEqual(samples.map(() => 0));
+});
+
+test('a missing accelerometer is reported as unavailable', async ({ page }) => {
+  await page.goto(harnessUrl);
+  await emulateSensors(page, ['accelerometer']);
+  const motion = harness(page);
+  await motion.start(false);
+  await expect.poll(async () => (await motion.read()).errors).toEqual(['unavailable']);
+});
