@@ -1,0 +1,26 @@
+import type { AppSettings } from '../AppSettings';
+import type { TrainingSession } from '../TrainingSession';
+
+/**
+ * Where settings and finished sessions are stored. Storage failures are `StateError`s whose message is one
+ * of the codes named per operation.
+ */
+export interface TrainingRepository {
+  /** The stored settings, or the defaults when nothing usable is stored. */
+  loadSettings(): Promise<AppSettings>;
+  /** Fails with "settings_corrupt_backup_failed" or "settings_write_failed". */
+  saveSettings(settings: AppSettings): Promise<void>;
+  /** Stored sessions, newest start first. */
+  loadSessions(): Promise<readonly TrainingSession[]>;
+  /**
+   * Fails with "session_corrupt_backup_failed" or "session_write_failed"; the session is then kept for a
+   * later load to merge in, unless `discardPendingSave` drops it.
+   */
+  saveSession(session: TrainingSession): Promise<void>;
+  /** Fails with "session_corrupt_backup_failed" or "session_write_failed". */
+  deleteSession(id: string): Promise<void>;
+  /** Fails with "session_clear_failed". */
+  clearSessions(): Promise<void>;
+  /** Forgets a session whose save failed; never fails. */
+  discardPendingSave(id: string): Promise<void>;
+}
