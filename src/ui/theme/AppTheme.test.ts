@@ -1,0 +1,58 @@
+import { hexFromArgb } from '@material/material-color-utilities';
+import { describe, expect, it } from 'vitest';
+import { appColorTable } from './appColorRoles';
+import { appColorVar, appColorVarName } from './appColorVar';
+import { AppTheme } from './AppTheme';
+
+describe('AppTheme', () => {
+  it.each(['light', 'dark'] as const)(
+    '%s carries every colour of the table and its derived roles',
+    (brightness) => {
+      const theme = AppTheme._build(brightness);
+      const table = appColorTable[brightness];
+      for (const [role, argb] of Object.entries(table)) {
+        expect(theme.roles[role as keyof typeof table], role).toBe(hexFromArgb(argb));
+      }
+      expect(theme.roles).toMatchObject({
+        onSurface: hexFromArgb(table.text),
+        onSurfaceVariant: hexFromArgb(table.mutedText),
+        onSecondary: hexFromArgb(table.onPrimary),
+        outline: hexFromArgb(table.lines),
+        outlineVariant: hexFromArgb(table.lines),
+        surfaceContainerLowest: hexFromArgb(table.pageBackground),
+        surfaceContainer: hexFromArgb(table.surface),
+      });
+      expect(theme.palette.mode).toBe(brightness);
+      expect(theme.palette.background.default).toBe(theme.roles.pageBackground);
+      expect(theme.palette.primary.main).toBe(theme.roles.primary);
+      expect(theme.palette.text.secondary).toBe(theme.roles.mutedText);
+      expect(theme.palette.divider).toBe(theme.roles.lines);
+    },
+  );
+
+  it('light and dark differ in every role of the table but tertiary, which both share', () => {
+    const light = AppTheme.light.roles;
+    const dark = AppTheme.dark.roles;
+    const same = Object.keys(appColorTable.light).filter(
+      (role) => light[role as keyof typeof light] === dark[role as keyof typeof dark],
+    );
+    expect(same).toEqual(['tertiary']);
+  });
+
+  it('takes roles the table leaves open from the seed scheme, different per brightness', () => {
+    const light = AppTheme.light.roles;
+    const dark = AppTheme.dark.roles;
+    expect(light.error).toMatch(/^#[0-9a-f]{6}$/);
+    expect(light.primaryContainer).not.toBe(dark.primaryContainer);
+    expect(light.error).not.toBe(dark.error);
+  });
+
+  it('builds a new theme on every access', () => {
+    expect(AppTheme.light).not.toBe(AppTheme.light);
+  });
+
+  it('names the CSS variable of each role in kebab case', () => {
+    expect(appColorVarName('surfaceContainerHigh')).toBe('--flexora-surface-container-high');
+    expect(appColorVar.primary).toBe('var(--flexora-primary)');
+  });
+});
