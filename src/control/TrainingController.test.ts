@@ -1,0 +1,430 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deferred } from '../base/Deferred';
+import { nowMicros } from '../base/time';
+import { MotionSensorFailure, type MotionSample } from '../domain/MotionSample';
+import { HoldDirection } from '../domain/WristRepCounter';
+import { AppSettings } from '../product/AppSettings';
+import { trainingPlans, type TrainingPlan } from '../product/TrainingPlan';
+import { FakeMotionSensor } from '../testing/FakeMotionSensor';
+import { FakeTrainingRepository } from '../testing/FakeTrainingRepository';
+import { VirtualWrist, type WristPlayback, type WristScript } from '../testing/VirtualWrist';
+import { TrainingController } from './TrainingController';
+import {
+  CalibrationOrientation,
+  TrainingErrorCode,
+  TrainingStatus,
+  type TrainingSnapshot,
+} from './TrainingSnapshot';
+
+const start = Date.UTC(2025, 2, 1, 8, 15, 30) * 1000;
+const planById = (id: string): TrainingPlan => {
+  const plan = trainingPlans.find((candidate) => candidate.id === id);
+  if (plan === undefined) throw new Error(`no plan ${id}`);
+  return plan;
+};
+const settings = AppSettings.defaults.copyWith({
+  targetAngleDegrees: 30,
+  targetRepetitions: 3,
+  holdDurationSeconds: 1,
+});
+
+const samplePeriodMs = 20;
+const calibrate: WristScript = [{ kind: 'hold', seconds: 3.1 }];
+const rep = (degrees: number): WristScript => [
+  { kind: 'move', seconds: 0.3, wristDegrees: degrees },
+  { kind: 'hold', seconds: 1.2 },
+  { kind: 'move', seconds: 0.3, wristDegrees: 0 },
+  { kind: 'hold', seconds: 0.3 },
+];
+
+/** A controller on a fake sensor and repository, with every published snapshot and the sample that caused it. */
+function harness(options: { plan?: TrainingPlan; settings?: AppSettings } = {}) {
+  const sensor = new FakeMotionSensor();
+  const repository = new FakeTrainingRepository();
+  const controller = new TrainingController({
+    motionSensor: sensor,
+    plan: options.plan ?? planById('free'),
+    repository,
+    settings: options.settings ?? settings,
+  });
+  const seen: { at: number | null; snapshot: TrainingSnapshot }[] = [];
+  let lastSampleAt: number | null = null;
+  controller.addListener(() => seen.push({ at: lastSampleAt, snapshot: controller.snapshot }));
+  const sink = {
+    emit: (sample: MotionSample) => {
+      lastSampleAt = sample.timestamp;
+      sensor.emit(sample);
+    },
+  };
+  let playback: WristPlayback | null = null;
+  return {
+    sensor,
+    repository,
+    controller,
+    seen,
+    /**
+     * Plays the script from the present and runs the clock to one sample period past its last reading
+     * (plus `extraMs`), so that a following script carries on at 50 Hz.
+     */
+    async play(script: WristScript, extraMs = 0) {
+      const wrist = new VirtualWrist(script);
+      playback = wrist.play(sink);
+      await vi.advanceTimersByTimeAsync(wrist.lastReadingAt / 1000 + samplePeriodMs + extraMs);
+    },
+    stop() {
+      playback?.stop();
+    },
+    statuses: () =>
+      seen.map(({ snapshot }) => snapshot.status).filter((status, i, all) => status !== all[i - 1]),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(start / 1000));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TrainingController calibration', () => {
+  it('calibrates after 3 s face down and still, then counts', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40)]);
+    expect(h.statuses()).toEqual([
+      TrainingStatus.preparing,
+      TrainingStatus.calibrating,
+      TrainingStatus.active,
+    ]);
+    const firstActive = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active);
+    expect(firstActive?.at).toBe(start + 3_000_000);
+    expect(firstActive?.snapshot).toMatchObject({ calibrationProgress: 1, calibrationWindow: 1 });
+    expect(h.controller.snapshot).toMatchObject({ extensionCount: 1, flexionCount: 0, repPulse: 1 });
+    expect(h.controller.snapshot.maxExtensionDegrees).toBeCloseTo(40, 0);
+  });
+
+  it.each([
+    // The wobble's samples span 380 ms: the earned time is kept.
+    { wobbleSeconds: 0.4, windowAfter: 1, progressAfter: 0.96, activeAt: 3_420_000 },
+    // They span 500 ms: calibration starts over in a new window.
+    { wobbleSeconds: 0.52, windowAfter: 2, progressAfter: 0, activeAt: 6_420_000 },
+  ])(
+    'after 2.9 s steady and a $wobbleSeconds s wobble shows progress $progressAfter',
+    async ({ wobbleSeconds, windowAfter, progressAfter, activeAt }) => {
+      const h = harness();
+      await h.controller.prepare();
+      await h.play([
+        { kind: 'hold', seconds: 2.9 },
+        { kind: 'hold', seconds: wobbleSeconds, rollDegrees: 40 },
+        { kind: 'hold', seconds: 3.5, rollDegrees: 0 },
+      ]);
+      const firstSteadyAgain = h.seen.find(
+        ({ at, snapshot }) => at !== null && at >= start + 2_900_000 && snapshot.isPositionValid,
+      );
+      expect(firstSteadyAgain?.snapshot.calibrationProgress).toBeCloseTo(progressAfter, 2);
+      expect(firstSteadyAgain?.snapshot.calibrationWindow).toBe(windowAfter);
+      const firstActive = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active);
+      expect(firstActive?.at).toBe(start + activeAt);
+    },
+  );
+
+  it('shows the progress through a short wobble and drops it at once when the phone turns face up', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([
+      { kind: 'hold', seconds: 1.5 },
+      { kind: 'hold', seconds: 0.1, rollDegrees: 40 },
+      { kind: 'hold', seconds: 0.02, face: 'up', rollDegrees: 0 },
+    ]);
+    const [wobbling, faceUp] = h.seen.slice(-2).map(({ snapshot }) => snapshot);
+    expect(wobbling).toMatchObject({
+      isPositionValid: false,
+      calibrationOrientation: CalibrationOrientation.faceDown,
+    });
+    expect(wobbling?.calibrationProgress).toBeCloseTo(1.48 / 3, 5);
+    expect(faceUp).toMatchObject({
+      calibrationProgress: 0,
+      isPositionValid: false,
+      calibrationOrientation: CalibrationOrientation.faceUp,
+    });
+  });
+
+  it('fails with sensorReadFailed 10 s after the last timely sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.calibrating);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.controller.snapshot).toMatchObject({
+      status: TrainingStatus.error,
+      errorCode: TrainingErrorCode.sensorReadFailed,
+    });
+
+    const late = harness();
+    await late.controller.prepare();
+    // The last sample comes at 0.98 s; the clock stops at 0.98 s + 9.999 s.
+    await late.play([{ kind: 'hold', seconds: 1 }], 9_999 - samplePeriodMs);
+    expect(late.controller.snapshot.status).toBe(TrainingStatus.calibrating);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late.controller.snapshot.errorCode).toBe(TrainingErrorCode.sensorReadFailed);
+  });
+
+  it('fails with sensorReadFailed at the tenth consecutive late sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([{ kind: 'hold', seconds: 7.2, intervalMs: 600 }]);
+    const failed = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.error);
+    expect(failed?.at).toBe(start + 6_000_000);
+    expect(failed?.snapshot.errorCode).toBe(TrainingErrorCode.sensorReadFailed);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.error);
+  });
+
+  it('makes no progress while held and opens a new window afterwards', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([{ kind: 'hold', seconds: 1 }]);
+    expect(h.controller.calibrationElapsedForWindow(1)).toBe(980_000);
+    const prompt = new Deferred<void>();
+    const held = h.controller.holdCalibrationUntil(prompt.promise);
+    expect(h.controller.calibrationElapsedForWindow(1)).toBeNull();
+    await h.play([{ kind: 'hold', seconds: 4 }]);
+    expect(h.controller.snapshot).toMatchObject({
+      status: TrainingStatus.calibrating,
+      calibrationProgress: 0,
+    });
+    prompt.reject(new Error('the prompt failed to play'));
+    await held;
+    await h.play([{ kind: 'hold', seconds: 1 }]);
+    expect(h.controller.snapshot.calibrationWindow).toBe(2);
+    expect(h.controller.calibrationElapsedForWindow(1)).toBeNull();
+    expect(h.controller.calibrationElapsedForWindow(2)).toBe(980_000);
+  });
+});
+
+describe('TrainingController counting and finishing', () => {
+  it('finishes a "both" plan at the sample that completes the last repetition', async () => {
+    const h = harness({ plan: planById('both') });
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40), ...rep(40), ...rep(40), ...rep(-40), ...rep(-40), ...rep(-40)]);
+    const saving = h.seen.findIndex(({ snapshot }) => snapshot.status === TrainingStatus.saving);
+    const completing = h.seen[saving - 1];
+    expect(completing?.snapshot).toMatchObject({ extensionCount: 3, flexionCount: 3, repPulse: 6 });
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.completed);
+    expect(h.repository.saveCalls).toHaveLength(1);
+    expect(h.controller.snapshot.completedSession).toMatchObject({
+      id: `${start + 3_000_000}-2`,
+      startedAtUtc: start + 3_000_000,
+      endedAtUtc: completing?.at,
+      targetAngleDegrees: 30,
+      targetRepetitions: 3,
+      extensionCount: 3,
+      flexionCount: 3,
+      planId: 'both',
+    });
+    expect(h.sensor.listenerCount).toBe(0);
+  });
+
+  it.each([
+    { reverseDirections: false, extensionCount: 1, flexionCount: 0 },
+    { reverseDirections: true, extensionCount: 0, flexionCount: 1 },
+  ])(
+    'counts a bend up with reverseDirections $reverseDirections',
+    async ({ reverseDirections, ...counts }) => {
+      const h = harness({ settings: settings.copyWith({ reverseDirections }) });
+      await h.controller.prepare();
+      await h.play([...calibrate, ...rep(40)]);
+      expect(h.controller.snapshot).toMatchObject(counts);
+    },
+  );
+
+  it('keeps counting a free session until finish, which ends it at the present', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40), ...rep(40), ...rep(40), ...rep(40)]);
+    expect(h.controller.snapshot).toMatchObject({ status: TrainingStatus.active, extensionCount: 4 });
+    const now = nowMicros();
+    await h.controller.finish();
+    expect(h.controller.snapshot.completedSession?.endedAtUtc).toBe(now);
+  });
+
+  it('ends a session no earlier than it started', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40)]);
+    await h.controller.finish({ endedAt: start });
+    const session = h.controller.snapshot.completedSession;
+    expect(session?.endedAtUtc).toBe(start + 3_000_000);
+    expect(session?.startedAtUtc).toBe(start + 3_000_000);
+  });
+
+  it('does nothing on finish while calibrating, and saves nothing without a repetition', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([{ kind: 'hold', seconds: 1 }]);
+    await h.controller.finish();
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.calibrating);
+
+    await h.play(calibrate);
+    await h.controller.finish();
+    expect(h.controller.snapshot).toMatchObject({ status: TrainingStatus.completed, completedSession: null });
+    expect(h.repository.saveCalls).toEqual([]);
+  });
+
+  it.each([
+    { error: MotionSensorFailure.unavailable, code: TrainingErrorCode.sensorUnavailable },
+    { error: MotionSensorFailure.readFailed, code: TrainingErrorCode.sensorReadFailed },
+    { error: new Error('driver crashed'), code: TrainingErrorCode.sensorReadFailed },
+  ])('saves the repetitions counted before a sensor error ($code)', async ({ error, code }) => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40), ...rep(-40)]);
+    h.sensor.emitError(error);
+    expect(h.controller.snapshot).toMatchObject({ status: TrainingStatus.error, errorCode: code });
+    expect(h.sensor.listenerCount).toBe(0);
+    await h.controller.finish();
+    expect(h.controller.snapshot.completedSession).toMatchObject({ extensionCount: 1, flexionCount: 1 });
+  });
+
+  it('retries a failed save with the same record, or discards it from the spool', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40)]);
+    h.repository.failingSaves = 2;
+    await h.controller.finish();
+    expect(h.controller.snapshot).toMatchObject({
+      status: TrainingStatus.error,
+      errorCode: TrainingErrorCode.saveFailed,
+    });
+    await h.controller.finish();
+    expect(h.repository.saveCalls).toHaveLength(1);
+
+    await h.controller.retrySave();
+    expect(h.controller.snapshot.errorCode).toBe(TrainingErrorCode.saveFailed);
+    await h.controller.retrySave();
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.completed);
+    const [first, ...retries] = h.repository.saveCalls;
+    expect(retries).toEqual([first, first]);
+    expect(h.controller.snapshot.completedSession).toBe(first);
+    expect(h.repository.sessions).toEqual([first]);
+    await h.controller.discardUnsavedSession();
+    expect(h.repository.discardCalls).toEqual([]);
+
+    const discarded = harness();
+    await discarded.controller.prepare();
+    await discarded.play([...calibrate, ...rep(40)]);
+    discarded.repository.failingSaves = 1;
+    await discarded.controller.finish();
+    await discarded.controller.discardUnsavedSession();
+    expect(discarded.repository.discardCalls).toEqual([discarded.repository.saveCalls[0]?.id]);
+    expect(discarded.repository.pendingSaves).toEqual([]);
+  });
+
+  it('ignores a save that completes after cancel', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40)]);
+    h.repository.holdSaves();
+    const finished = h.controller.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.saving);
+    await h.controller.cancel();
+    h.repository.releaseSaves();
+    await finished;
+    expect(h.controller.snapshot).toMatchObject({ status: TrainingStatus.idle, completedSession: null });
+    expect(h.sensor.listenerCount).toBe(0);
+  });
+
+  it('holds back hold timing until a prompt has played', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([
+      ...calibrate,
+      { kind: 'move', seconds: 0.3, wristDegrees: 40 },
+      { kind: 'hold', seconds: 0.1 },
+    ]);
+    expect(h.controller.snapshot.holdTimingStarted).toBe(true);
+    const prompt = new Deferred<void>();
+    const deferred = h.controller.deferHoldUntil(prompt.promise);
+    expect(h.controller.snapshot).toMatchObject({ holdTick: 0, holdProgress: 0, holdTimingStarted: false });
+    await h.play([{ kind: 'hold', seconds: 2, wristDegrees: 40 }]);
+    expect(h.controller.snapshot).toMatchObject({
+      extensionCount: 0,
+      holdDirection: HoldDirection.extension,
+      holdTimingStarted: false,
+    });
+    prompt.resolve();
+    await deferred;
+    await h.play([{ kind: 'hold', seconds: 0.9, wristDegrees: 40 }]);
+    expect(h.controller.snapshot).toMatchObject({ extensionCount: 0, holdTimingStarted: true });
+    await h.play([{ kind: 'hold', seconds: 0.2, wristDegrees: 40 }]);
+    expect(h.controller.snapshot.extensionCount).toBe(1);
+
+    // With no hold under way the counter is left alone.
+    const before = h.controller.snapshot;
+    await h.controller.deferHoldUntil(Promise.resolve());
+    expect(h.controller.snapshot).toBe(before);
+  });
+});
+
+describe('TrainingController lifecycle', () => {
+  it('restarts from a sensor error with a fresh stream, and survives a failing start', async () => {
+    const h = harness();
+    h.sensor.failNextListen = true;
+    await h.controller.prepare();
+    expect(h.controller.snapshot.errorCode).toBe(TrainingErrorCode.sensorReadFailed);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await h.controller.prepare();
+    expect(h.controller.snapshot).toMatchObject({ status: TrainingStatus.calibrating, errorCode: null });
+    await h.play(calibrate);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.active);
+    expect([h.sensor.watchCount, h.sensor.listenerCount]).toEqual([2, 1]);
+  });
+
+  it('lets the newer of two overlapping prepares win', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    h.sensor.failCancel = true;
+    const first = h.controller.prepare();
+    const second = h.controller.prepare();
+    await Promise.all([first, second]);
+    expect([h.sensor.watchCount, h.sensor.listenerCount]).toEqual([2, 1]);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.calibrating);
+  });
+
+  it.each([
+    { phase: 'calibrating', script: [{ kind: 'hold', seconds: 1 }] as WristScript },
+    {
+      phase: 'counting',
+      script: [...calibrate, { kind: 'move', seconds: 0.3, wristDegrees: 40 }] as WristScript,
+    },
+  ])('leaves nothing listening after dispose while $phase', async ({ script }) => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play(script);
+    const notified = h.seen.length;
+    h.controller.dispose();
+    h.stop();
+    expect(h.sensor.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    await h.controller.prepare();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.seen).toHaveLength(notified);
+    expect(h.sensor.listenerCount).toBe(0);
+  });
+
+  it('publishes nothing from a save that completes after dispose', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40)]);
+    h.repository.holdSaves();
+    const finished = h.controller.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.dispose();
+    h.repository.releaseSaves();
+    await finished;
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.saving);
+    expect(h.sensor.listenerCount).toBe(0);
+  });
+});

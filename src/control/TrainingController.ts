@@ -1,0 +1,503 @@
+import { ChangeNotifier } from '../base/ChangeNotifier';
+import type { StreamSubscription } from '../base/stream';
+import { microsPerMillisecond, microsPerSecond, nowMicros, type EpochMicros } from '../base/time';
+import { MotionSensorErrorCode, MotionSensorFailure, type MotionSample } from '../domain/MotionSample';
+import { WristAngleEstimator } from '../domain/WristAngleEstimator';
+import { RepPhase, WristRepCounter } from '../domain/WristRepCounter';
+import type { AppSettings } from '../product/AppSettings';
+import type { MotionSensorPort } from '../product/ports/MotionSensorPort';
+import type { TrainingRepository } from '../product/ports/TrainingRepository';
+import { repFocusForPlan, type TrainingPlan } from '../product/TrainingPlan';
+import { TrainingSession } from '../product/TrainingSession';
+import {
+  CalibrationOrientation,
+  TrainingErrorCode,
+  TrainingSnapshot,
+  TrainingStatus,
+  type TrainingSnapshotChanges,
+} from './TrainingSnapshot';
+
+/** No calibration sample in time for this long (ms) means the sensor has stopped delivering. */
+const calibrationTimeoutMs = 10_000;
+const calibrationHoldMicros = 3 * microsPerSecond;
+const sampleGapMicros = WristRepCounter.maxSampleGap;
+/** A wobble shorter than this (µs) keeps the calibration time earned so far. */
+const unsteadyGraceMicros = 500 * microsPerMillisecond;
+const maxCalibrationGaps = 10;
+
+/** Acceleration magnitudes (m/s²) in which the orientation is judged. */
+const calibrationMinGravity = 7.0;
+const calibrationMaxGravity = 12.5;
+/** cos 45°: z share beyond which the phone counts as face up or face down. */
+const faceThreshold = 0.7071067811865476;
+const steadyMinRatio = 0.8;
+const steadyMaxRotationRate = 0.35;
+
+const ignoreFailure = (): void => undefined;
+
+/**
+ * Runs one training session: calibrates the neutral pose, counts held repetitions from the motion
+ * samples, finishes at the plan's target or on request, and saves the session record. Publishes an
+ * immutable `snapshot` after every change.
+ */
+export class TrainingController extends ChangeNotifier {
+  readonly settings: AppSettings;
+  private readonly _motionSensor: MotionSensorPort;
+  private readonly _plan: TrainingPlan;
+  private readonly _repository: TrainingRepository;
+  private readonly _estimator = new WristAngleEstimator();
+  private readonly _counter: WristRepCounter;
+  private _snapshot: TrainingSnapshot;
+
+  /** Each operation takes a new number; a continuation that finds another one has been superseded. */
+  private _operation = 0;
+  private _sampleListener: StreamSubscription | null = null;
+  private _calibrationWatchdog: ReturnType<typeof setTimeout> | null = null;
+  private _calibrationWindowStart: EpochMicros | null = null;
+  private _unsteadySince: EpochMicros | null = null;
+  /** Calibration time (µs) earned before the current unsteady spell. */
+  private _calibrationCredit: number | null = null;
+  private _lastCalibrationSampleAt: EpochMicros | null = null;
+  private _calibrationHold: Promise<unknown> | null = null;
+  private _calibrationGapCount = 0;
+  private _sessionStartedAtUtc: EpochMicros | null = null;
+  private _unsavedSession: TrainingSession | null = null;
+
+  constructor(options: {
+    motionSensor: MotionSensorPort;
+    plan: TrainingPlan;
+    repository: TrainingRepository;
+    settings: AppSettings;
+  }) {
+    super();
+    this._motionSensor = options.motionSensor;
+    this._plan = options.plan;
+    this._repository = options.repository;
+    this.settings = options.settings;
+    const target = options.settings.targetAngleDegrees;
+    this._counter = new WristRepCounter({
+      targetAngleDegrees: target,
+      neutralToleranceDegrees: Math.min(12.0, 0.35 * target),
+      holdDurationSeconds: options.settings.holdDurationSeconds,
+      focus: repFocusForPlan(options.plan),
+    });
+    this._snapshot = TrainingSnapshot.initial(options.settings, options.plan);
+  }
+
+  get snapshot(): TrainingSnapshot {
+    return this._snapshot;
+  }
+
+  get isNearNeutral(): boolean {
+    return Math.abs(this._snapshot.angleDegrees) <= this._counter.neutralToleranceDegrees;
+  }
+
+  /** Starts (or restarts) the sample stream and calibration; completes once the stream is started. */
+  async prepare(): Promise<void> {
+    const g = ++this._operation;
+    this._update({
+      status: TrainingStatus.preparing,
+      calibrationProgress: 0,
+      isPositionValid: false,
+      clearError: true,
+    });
+    await this._cancelSampleListener();
+    if (!this._isCurrent(g)) return;
+
+    this._estimator.reset();
+    this._counter.reset();
+    this._clearCalibrationWindow();
+    this._lastCalibrationSampleAt = null;
+    this._calibrationHold = null;
+    this._sessionStartedAtUtc = null;
+    this._calibrationGapCount = 0;
+    this._publish(
+      TrainingSnapshot.initial(this.settings, this._plan).copyWith({ status: TrainingStatus.calibrating }),
+    );
+
+    try {
+      this._sampleListener = this._motionSensor.watch().listen(
+        {
+          onData: (sample) => {
+            this._handleSample(sample, g);
+          },
+          onError: (error) => {
+            this._handleSensorError(error, g);
+          },
+        },
+        { cancelOnError: true },
+      );
+    } catch (error) {
+      this._handleSensorError(error, g);
+    }
+    if (this._isCurrent(g) && this._snapshot.status === TrainingStatus.calibrating) {
+      this._armCalibrationWatchdog(g);
+    }
+  }
+
+  /**
+   * Ends counting and saves the session, if any repetition was counted. `endedAt` defaults to the present;
+   * an end before the start is taken as the start.
+   */
+  async finish(options: { endedAt?: EpochMicros } = {}): Promise<void> {
+    const current = this._snapshot;
+    const hasRepetitions = current.extensionCount + current.flexionCount > 0;
+    const allowed =
+      current.status === TrainingStatus.active ||
+      (current.status === TrainingStatus.error &&
+        current.errorCode !== TrainingErrorCode.saveFailed &&
+        hasRepetitions);
+    if (!allowed) return;
+
+    const g = ++this._operation;
+    this._cancelCalibrationWatchdog();
+    const listener = this._takeSampleListener();
+    const start = this._sessionStartedAtUtc;
+    this._update({ status: TrainingStatus.saving, clearError: true });
+    await cancelQuietly(listener);
+
+    // Counting only begins once calibration has set the start, so a missing start means nothing to save.
+    if (!hasRepetitions || start === null) {
+      if (this._isCurrent(g)) this._update({ status: TrainingStatus.completed });
+      return;
+    }
+
+    const end = Math.max(options.endedAt ?? nowMicros(), start);
+    const session = new TrainingSession({
+      id: `${start}-${g}`,
+      startedAtUtc: start,
+      endedAtUtc: end,
+      targetAngleDegrees: this.settings.targetAngleDegrees,
+      targetRepetitions: this.settings.targetRepetitions,
+      extensionCount: current.extensionCount,
+      flexionCount: current.flexionCount,
+      maxExtensionDegrees: current.maxExtensionDegrees,
+      maxFlexionDegrees: current.maxFlexionDegrees,
+      planId: this._plan.id,
+    });
+    this._unsavedSession = session;
+    await this._save(session, g);
+  }
+
+  /** Tries the failed save once more. */
+  async retrySave(): Promise<void> {
+    const session = this._unsavedSession;
+    const current = this._snapshot;
+    if (
+      current.status !== TrainingStatus.error ||
+      current.errorCode !== TrainingErrorCode.saveFailed ||
+      session === null
+    ) {
+      return;
+    }
+    const g = ++this._operation;
+    this._update({ status: TrainingStatus.saving, clearError: true });
+    await this._save(session, g);
+  }
+
+  /** Stops without saving and goes back to `idle`; completes once the stream is stopped. */
+  async cancel(): Promise<void> {
+    const g = ++this._operation;
+    this._cancelCalibrationWatchdog();
+    await this._cancelSampleListener();
+    if (!this._isCurrent(g)) return;
+    this._unsavedSession = null;
+    this._publish(TrainingSnapshot.initial(this.settings, this._plan));
+  }
+
+  /** Drops a record whose save did not succeed, from here and from the repository's spool. */
+  async discardUnsavedSession(): Promise<void> {
+    const session = this._unsavedSession;
+    this._unsavedSession = null;
+    if (session === null) return;
+    await this._repository.discardPendingSave(session.id).catch(ignoreFailure);
+  }
+
+  /** Keeps a hold that has begun from timing until `future` settles. */
+  async deferHoldUntil(future: Promise<unknown>): Promise<void> {
+    const g = this._operation;
+    const current = this._snapshot;
+    const token =
+      current.status === TrainingStatus.active && current.isPositionValid
+        ? this._counter.deferHoldTiming()
+        : null;
+    if (token !== null) {
+      this._snapshot = current.copyWith({ holdTick: 0, holdProgress: 0, holdTimingStarted: false });
+    }
+    await future.catch(ignoreFailure);
+    if (token !== null && this._isCurrent(g) && this._snapshot.status === TrainingStatus.active) {
+      this._counter.resumeHoldTiming(token);
+    }
+  }
+
+  /** Keeps calibration from progressing until `future` settles; the next sample shows the reset. */
+  async holdCalibrationUntil(future: Promise<unknown>): Promise<void> {
+    const g = this._operation;
+    this._calibrationHold = future;
+    this._clearCalibrationWindow();
+    this._snapshot = this._snapshot.copyWith({ calibrationProgress: 0, isPositionValid: false });
+    await future.catch(ignoreFailure);
+    if (this._isCurrent(g) && this._calibrationHold === future) {
+      this._calibrationHold = null;
+    }
+  }
+
+  /** Calibration time (µs) achieved in `window`, or null once that window is no longer counting. */
+  calibrationElapsedForWindow(window: number): number | null {
+    const current = this._snapshot;
+    if (
+      current.status !== TrainingStatus.calibrating ||
+      this._calibrationWindowStart === null ||
+      window !== current.calibrationWindow
+    ) {
+      return null;
+    }
+    return current.calibrationElapsed;
+  }
+
+  override dispose(): void {
+    this._operation += 1;
+    this._cancelCalibrationWatchdog();
+    void cancelQuietly(this._takeSampleListener());
+    super.dispose();
+  }
+
+  private async _save(session: TrainingSession, g: number): Promise<void> {
+    try {
+      await this._repository.saveSession(session);
+    } catch {
+      if (!this._isCurrent(g)) return;
+      this._update({ status: TrainingStatus.error, errorCode: TrainingErrorCode.saveFailed });
+      return;
+    }
+    if (!this._isCurrent(g)) return;
+    this._unsavedSession = null;
+    this._update({ status: TrainingStatus.completed, completedSession: session });
+  }
+
+  private _handleSample(sample: MotionSample, g: number): void {
+    if (!this._isCurrent(g)) return;
+    if (this._snapshot.status === TrainingStatus.calibrating) {
+      this._handleCalibrationSample(sample, g);
+    } else if (this._snapshot.status === TrainingStatus.active) {
+      this._countSample(sample);
+    }
+  }
+
+  private _countSample(sample: MotionSample): void {
+    const estimate = this._estimator.update(sample);
+    if (estimate === null) {
+      this._update({ isPositionValid: false });
+      return;
+    }
+    const previous = this._counter.snapshot;
+    const previousTotal = previous.extensionCount + previous.flexionCount;
+    // The estimator's raw sign makes a bend up negative; the setting can swap the directions back.
+    const angle = this.settings.reverseDirections ? estimate.angleDegrees : -estimate.angleDegrees;
+    const r = this._counter.addAngle(sample.timestamp, angle);
+    const current = this._snapshot;
+    this._update({
+      angleDegrees: angle,
+      confidence: estimate.confidence,
+      extensionCount: r.extensionCount,
+      flexionCount: r.flexionCount,
+      maxExtensionDegrees: r.maxExtensionDegrees,
+      maxFlexionDegrees: r.maxFlexionDegrees,
+      holdTick: r.holdTick,
+      holdProgress: r.holdProgress,
+      holdDirection: r.holdDirection,
+      holdTimingStarted: r.holdTimingStarted,
+      holdWindow: r.holdWindow,
+      isPositionValid: true,
+      requiresNeutral: r.phase === RepPhase.awaitingNeutral,
+      repPulse: r.extensionCount + r.flexionCount > previousTotal ? current.repPulse + 1 : current.repPulse,
+    });
+
+    if (this._plan.finishesAtTarget) {
+      const target = this.settings.targetRepetitions;
+      const extensionDone = !this._plan.includesExtension || r.extensionCount >= target;
+      const flexionDone = !this._plan.includesFlexion || r.flexionCount >= target;
+      if (extensionDone && flexionDone) void this.finish({ endedAt: sample.timestamp });
+    }
+  }
+
+  private _handleCalibrationSample(sample: MotionSample, g: number): void {
+    const t = sample.timestamp;
+    let working = this._snapshot;
+
+    const previousAt = this._lastCalibrationSampleAt;
+    this._lastCalibrationSampleAt = t;
+    if (previousAt !== null) {
+      if (t < previousAt) {
+        this._clearCalibrationWindow();
+        working = working.copyWith({ calibrationProgress: 0 });
+      } else if (t - previousAt <= sampleGapMicros) {
+        this._calibrationGapCount = 0;
+        // Restarted on every timely sample, so it fires only once samples stop arriving.
+        this._armCalibrationWatchdog(g);
+      } else {
+        this._clearCalibrationWindow();
+        working = working.copyWith({ calibrationProgress: 0 });
+        this._calibrationGapCount += 1;
+        if (this._calibrationGapCount >= maxCalibrationGaps) {
+          this._snapshot = working;
+          this._handleSensorError(MotionSensorFailure.readFailed, g);
+          return;
+        }
+      }
+    }
+
+    const { accelerationX: ax, accelerationY: ay, accelerationZ: az } = sample;
+    const magnitude = Math.sqrt(ax * ax + ay * ay + az * az);
+    const ratio = magnitude === 0 ? 0 : Math.sqrt(ay * ay + az * az) / magnitude;
+    const orientation = calibrationOrientation(magnitude, az);
+
+    if (orientation === CalibrationOrientation.faceUp || this._calibrationHold !== null) {
+      this._clearCalibrationWindow();
+      this._publish(
+        working.copyWith({
+          calibrationProgress: 0,
+          isPositionValid: false,
+          calibrationOrientation: orientation,
+        }),
+      );
+      return;
+    }
+
+    const steady =
+      orientation === CalibrationOrientation.faceDown &&
+      ratio >= steadyMinRatio &&
+      Math.abs(sample.rotationRateX) <= steadyMaxRotationRate;
+
+    if (steady) {
+      const newWindow = this._calibrationWindowStart === null;
+      this._unsteadySince = null;
+      if (this._calibrationCredit !== null) {
+        // Resume where the short wobble interrupted; the wobble itself does not count.
+        this._calibrationWindowStart = t - this._calibrationCredit;
+        this._calibrationCredit = null;
+      } else {
+        this._calibrationWindowStart ??= t;
+      }
+      const progress = (t - this._calibrationWindowStart) / calibrationHoldMicros;
+      if (progress >= 1 && this._estimator.calibrate(sample)) {
+        this._sessionStartedAtUtc = t;
+        this._cancelCalibrationWatchdog();
+        this._publish(
+          working.copyWith({
+            status: TrainingStatus.active,
+            calibrationProgress: 1.0,
+            isPositionValid: true,
+            calibrationOrientation: CalibrationOrientation.faceDown,
+          }),
+        );
+        return;
+      }
+      this._publish(
+        working.copyWith({
+          calibrationProgress: clampUnit(progress),
+          calibrationWindow: newWindow ? working.calibrationWindow + 1 : working.calibrationWindow,
+          isPositionValid: true,
+          calibrationOrientation: CalibrationOrientation.faceDown,
+        }),
+      );
+      return;
+    }
+
+    this._unsteadySince ??= t;
+    this._calibrationCredit ??= Math.round(calibrationHoldMicros * clampUnit(working.calibrationProgress));
+    if (t - this._unsteadySince >= unsteadyGraceMicros) {
+      this._clearCalibrationWindow();
+      this._publish(
+        working.copyWith({
+          calibrationProgress: 0,
+          isPositionValid: false,
+          calibrationOrientation: orientation,
+        }),
+      );
+    } else {
+      this._publish(working.copyWith({ isPositionValid: false, calibrationOrientation: orientation }));
+    }
+  }
+
+  private _handleSensorError(error: unknown, g: number): void {
+    if (!this._isCurrent(g)) return;
+    this._cancelCalibrationWatchdog();
+    const unavailable =
+      error instanceof MotionSensorFailure && error.code === MotionSensorErrorCode.unavailable;
+    // The listener stays: a stream error has ended it already, and later samples are ignored by status.
+    this._update({
+      status: TrainingStatus.error,
+      errorCode: unavailable ? TrainingErrorCode.sensorUnavailable : TrainingErrorCode.sensorReadFailed,
+      isPositionValid: false,
+    });
+  }
+
+  private _armCalibrationWatchdog(g: number): void {
+    this._cancelCalibrationWatchdog();
+    this._calibrationWatchdog = setTimeout(() => {
+      this._calibrationWatchdog = null;
+      if (this._isCurrent(g) && this._snapshot.status === TrainingStatus.calibrating) {
+        this._handleSensorError(MotionSensorFailure.readFailed, g);
+      }
+    }, calibrationTimeoutMs);
+  }
+
+  private _cancelCalibrationWatchdog(): void {
+    if (this._calibrationWatchdog !== null) clearTimeout(this._calibrationWatchdog);
+    this._calibrationWatchdog = null;
+  }
+
+  private _clearCalibrationWindow(): void {
+    this._calibrationWindowStart = null;
+    this._unsteadySince = null;
+    this._calibrationCredit = null;
+  }
+
+  private _takeSampleListener(): StreamSubscription | null {
+    const listener = this._sampleListener;
+    this._sampleListener = null;
+    return listener;
+  }
+
+  private _cancelSampleListener(): Promise<void> {
+    return cancelQuietly(this._takeSampleListener());
+  }
+
+  /** Whether operation `g` is still the latest and the controller is alive. */
+  private _isCurrent(g: number): boolean {
+    return !this.isDisposed && this._operation === g;
+  }
+
+  private _update(changes: TrainingSnapshotChanges): void {
+    this._publish(this._snapshot.copyWith(changes));
+  }
+
+  private _publish(snapshot: TrainingSnapshot): void {
+    this._snapshot = snapshot;
+    this.notifyListeners();
+  }
+}
+
+function calibrationOrientation(magnitude: number, accelerationZ: number): CalibrationOrientation {
+  if (!(magnitude >= calibrationMinGravity && magnitude <= calibrationMaxGravity)) {
+    return CalibrationOrientation.unknown;
+  }
+  const z = accelerationZ / magnitude;
+  if (z >= faceThreshold) return CalibrationOrientation.faceUp;
+  if (z <= -faceThreshold) return CalibrationOrientation.faceDown;
+  return CalibrationOrientation.tilted;
+}
+
+function clampUnit(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+async function cancelQuietly(listener: StreamSubscription | null): Promise<void> {
+  if (listener === null) return;
+  try {
+    await listener.cancel();
+  } catch {
+    // A sensor that fails to stop has nothing more to tell us.
+  }
+}

@@ -1,0 +1,80 @@
+import { Deferred } from '../base/Deferred';
+import { StateError } from '../base/errors';
+import { AppSettings } from '../product/AppSettings';
+import type { TrainingRepository } from '../product/ports/TrainingRepository';
+import type { TrainingSession } from '../product/TrainingSession';
+
+/**
+ * An in-memory repository that can fail or hold back saves on demand. Like the real one, a failed save
+ * parks its record in the pending-save spool.
+ */
+export class FakeTrainingRepository implements TrainingRepository {
+  settings: AppSettings = AppSettings.defaults;
+  /** Stored sessions, newest first. */
+  sessions: TrainingSession[] = [];
+  /** Records whose save failed, oldest first. */
+  pendingSaves: TrainingSession[] = [];
+  /** Every record `saveSession` was called with, in call order. */
+  readonly saveCalls: TrainingSession[] = [];
+  /** Every id `discardPendingSave` was called with. */
+  readonly discardCalls: string[] = [];
+  /** How many of the next saves fail; decided when the save is called. */
+  failingSaves = 0;
+  private _gate: Deferred<void> | null = null;
+
+  /** Saves called from now on wait until `releaseSaves()`. */
+  holdSaves(): void {
+    this._gate ??= new Deferred<void>();
+  }
+
+  releaseSaves(): void {
+    this._gate?.resolve();
+    this._gate = null;
+  }
+
+  loadSettings(): Promise<AppSettings> {
+    return Promise.resolve(this.settings);
+  }
+
+  saveSettings(settings: AppSettings): Promise<void> {
+    this.settings = settings;
+    return Promise.resolve();
+  }
+
+  loadSessions(): Promise<TrainingSession[]> {
+    const stored = new Set(this.sessions.map((session) => session.id));
+    const merged = [...this.sessions, ...this.pendingSaves.filter((session) => !stored.has(session.id))];
+    return Promise.resolve(merged.sort((a, b) => b.startedAtUtc - a.startedAtUtc));
+  }
+
+  async saveSession(session: TrainingSession): Promise<void> {
+    this.saveCalls.push(session);
+    const fails = this.failingSaves > 0;
+    if (fails) this.failingSaves -= 1;
+    if (this._gate) await this._gate.promise;
+    if (fails) {
+      this.pendingSaves = [...this.pendingSaves.filter((pending) => pending.id !== session.id), session];
+      throw new StateError('session_write_failed');
+    }
+    this.sessions = [session, ...this.sessions.filter((stored) => stored.id !== session.id)];
+    this.pendingSaves = this.pendingSaves.filter((pending) => pending.id !== session.id);
+  }
+
+  deleteSession(id: string): Promise<void> {
+    this.sessions = this.sessions.filter((session) => session.id !== id);
+    this.pendingSaves = this.pendingSaves.filter((session) => session.id !== id);
+    return Promise.resolve();
+  }
+
+  clearSessions(): Promise<void> {
+    this.sessions = [];
+    this.pendingSaves = [];
+    return Promise.resolve();
+  }
+
+  discardPendingSave(id: string): Promise<void> {
+    this.discardCalls.push(id);
+    this.pendingSaves = this.pendingSaves.filter((session) => session.id !== id);
+    return Promise.resolve();
+  }
+}
