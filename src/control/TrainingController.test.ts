@@ -168,7 +168,33 @@ describe('TrainingController calibration', () => {
     expect(late.controller.snapshot.status).toBe(TrainingStatus.calibrating);
     await vi.advanceTimersByTimeAsync(1);
     expect(late.controller.snapshot.errorCode).toBe(TrainingErrorCode.sensorReadFailed);
+
+    // Once counting, a sensor that falls silent is no error.
+    const counting = harness();
+    await counting.controller.prepare();
+    await counting.play(calibrate, 30_000);
+    expect(counting.controller.snapshot.status).toBe(TrainingStatus.active);
   });
+
+  it.each([
+    // Exactly 500 ms is no gap: the window runs on through it.
+    { silenceSeconds: 0.48, gapMs: 500, window: 1, activeAt: 3_000_000 },
+    { silenceSeconds: 0.5, gapMs: 520, window: 2, activeAt: 2_000_000 + 3_000_000 },
+  ])(
+    'after a $gapMs ms gap in calibration is in window $window',
+    async ({ silenceSeconds, window, activeAt }) => {
+      const h = harness();
+      await h.controller.prepare();
+      await h.play([
+        { kind: 'hold', seconds: 1.5 },
+        { kind: 'silence', seconds: silenceSeconds },
+        { kind: 'hold', seconds: 3.1 },
+      ]);
+      const firstActive = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active);
+      expect(firstActive?.snapshot.calibrationWindow).toBe(window);
+      expect(firstActive?.at).toBe(start + activeAt);
+    },
+  );
 
   it('fails with sensorReadFailed at the tenth consecutive late sample', async () => {
     const h = harness();
