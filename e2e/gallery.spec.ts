@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const gallery = 'http://localhost:4174/gallery.html';
+
+const tableRoles = [
+  'pageBackground',
+  'surface',
+  'text',
+  'mutedText',
+  'lines',
+  'primary',
+  'onPrimary',
+  'secondary',
+  'tertiary',
+  'surfaceContainerLow',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'snackBarFill',
+  'inactiveTrack',
+  'switchThumbOn',
+];
+
+const layer = (page: Page, kind: string) => page.locator(`[data-route-kind="${kind}"]`);
+
+async function roleColours(page: Page, theme: string): Promise<Record<string, string>> {
+  await page.goto(`${gallery}?theme=${theme}`);
+  await expect(page.getByTestId('role-primary')).toBeVisible();
+  return page.evaluate((roles) => {
+    const style = getComputedStyle(document.documentElement);
+    const kebab = (role: string) => role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    return Object.fromEntries(
+      roles.map((role) => [role, style.getPropertyValue(`--flexora-${kebab(role)}`).trim()]),
+    );
+  }, tableRoles);
+}
+
+test('a pushed page slides in from the right and the browser back button pops it', async ({ page }) => {
+  await page.goto(gallery);
+  await page.getByTestId('push').click();
+  const pushed = layer(page, 'page');
+  await expect(pushed).toHaveAttribute('data-route-phase', 'entering');
+  const animation = await pushed.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      duration: style.animationDuration,
+      easing: style.animationTimingFunction,
+      x: element.getBoundingClientRect().x,
+    };
+  });
+  expect(animation.duration).toBe('0.3s');
+  expect(animation.easing).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
+  expect(animation.x).toBeGreaterThan(0);
+  await expect(pushed).toHaveAttribute('data-route-phase', 'shown');
+  expect((await pushed.boundingBox())?.x).toBe(0);
+  await expect(page.getByTestId('detail-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(pushed).toHaveCount(0);
+  await expect(page.getByTestId('push')).toBeVisible();
+});
+
+test('a page pushed from the left enters from the left edge', async ({ page }) => {
+  await page.goto(gallery);
+  await page.getByTestId('push-left').click();
+  const x = await layer(page, 'page').evaluate((element) => element.getBoundingClientRect().x);
+  expect(x).toBeLessThan(0);
+  await expect(layer(page, 'page')).toHaveAttribute('data-route-phase', 'shown');
+  await page.getByTestId('page-back').click();
+  await expect(layer(page, 'page')).toHaveCount(0);
+});
+
+test('a page that refuses the pop stays open and hears each back attempt', async ({ page }) => {
+  await page.goto(gallery);
+  await page.getByTestId('push-guarded').click();
+  await expect(page.getByTestId('refused')).toHaveText('refused 0');
+  await page.goBack();
+  await expect(page.getByTestId('refused')).toHaveText('refused 1');
+  await page.goBack();
+  await expect(page.getByTestId('refused')).toHaveText('refused 2');
+  await page.getByTestId('page-back').click();
+  await expect(page.getByTestId('guarded-page')).toHaveCount(0);
+  // The page closed itself, so its history entry went with it.
+  expect(await page.evaluate(() => (history.state as { flexoraDepth?: number } | null)?.flexoraDepth)).toBe(
+    0,
+  );
+});
+
+test('a dialog belongs to the stack: it resolves with its answer and the back button closes it', async ({
+  page,
+}) => {
+  await page.goto(gallery);
+  await page.getByTestId('show-dialog').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('log')).toHaveText('dialog: true');
+  await expect(layer(page, 'dialog')).toHaveCount(0);
+
+  await page.getByTestId('show-dialog').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('log')).toHaveText('dialog: null');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('with reduced motion pages appear and disappear without a transition', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(gallery);
+  await page.getByTestId('push').click();
+  const pushed = layer(page, 'page');
+  expect(await pushed.getAttribute('data-route-phase')).toBe('shown');
+  expect(await pushed.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
+  await page.goBack();
+  await expect(pushed).toHaveCount(0);
+});
+
+test('light and dark differ in every role of the colour table except the shared tertiary', async ({
+  page,
+}) => {
+  const light = await roleColours(page, 'light');
+  const dark = await roleColours(page, 'dark');
+  for (const role of tableRoles) {
+    expect(light[role], role).toMatch(/^#[0-9a-f]{6}$/);
+    if (role === 'tertiary') expect(dark[role]).toBe(light[role]);
+    else expect(dark[role], role).not.toBe(light[role]);
+  }
+});
+
+test('switching the theme recolours the page', async ({ page }) => {
+  await page.goto(`${gallery}?theme=light`);
+  const background = () =>
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--flexora-page-background').trim(),
+    );
+  expect(await background()).toBe('#f7f8f5');
+  await page.getByTestId('toggle-theme').click();
+  expect(await background()).toBe('#151e19');
+  await expect
+    .poll(() => layer(page, 'root').evaluate((element) => getComputedStyle(element).backgroundColor))
+    .toBe('rgb(21, 30, 25)');
+});
