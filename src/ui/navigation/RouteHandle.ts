@@ -62,8 +62,4 @@ export class RouteHandle<T> {
   notifyPopInvoked(didPop: boolean): void {
     for (const guard of [...this._guards]) guard.onPopInvoked?.(didPop);
   }
-
-  get hasListeners(): boolean {
-    return this._observers.size > 0 || this._guards.size > 0;
-  }
 }
