@@ -50,3 +50,18 @@ test('stop ends a clip early and completes its playAsset', async ({ page }) => {
   expect(result.endedAt - result.stoppedAt).toBeLessThan(500);
   expect(result.endedAt - result.startedAt).toBeLessThan(result.clipMs - 1000);
 });
+
+test('each clip is fetched once however often it plays', async ({ page }) => {
+  const clip = 'assets/audio/zh/hold_countdown_01.mp3';
+  let fetches = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(clip)) fetches += 1;
+  });
+  await openHarness(page);
+  await page.evaluate(async (path) => {
+    const { voiceHarness } = window as unknown as Harness;
+    await voiceHarness.play(path);
+    await voiceHarness.play(path);
+  }, clip);
+  expect(fetches).toBe(1);
+});

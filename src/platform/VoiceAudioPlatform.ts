@@ -78,8 +78,12 @@ export class WebAudioVoicePlatform implements VoiceAudioPlatform {
     if (clip === null) return Promise.reject(new StateError('no_voice_asset_set'));
     this._end();
     const context = voiceAudioContext();
-    // A context that may not start yet would hold the clip forever; nothing can be heard, so finish.
-    if (context.state !== 'running') return Promise.resolve();
+    // A suspended context would hold the clip forever and nothing could be heard: finish at once, and
+    // ask again to start, which the browser allows once the page has had a tap.
+    if (context.state !== 'running') {
+      context.resume().catch(() => undefined);
+      return Promise.resolve();
+    }
     const source = context.createBufferSource();
     source.buffer = clip;
     source.connect(context.destination);

@@ -19,9 +19,9 @@ import type {
 } from './VoicePromptService';
 
 /** How long a stop may take before waiting prompts stop waiting for it. */
-export const voiceStopLimitMs = 2000;
+const voiceStopLimitMs = 2000;
 /** An ordinary prompt is stale once this many newer ordinary prompts were queued after it. */
-export const staleAfterNewerPrompts = 5;
+const staleAfterNewerPrompts = 5;
 
 const priorityCues: ReadonlySet<VoiceCue> = new Set([
   VoiceCue.faceDownRequired,

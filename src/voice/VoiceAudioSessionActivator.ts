@@ -1,7 +1,7 @@
 import { withTimeout } from '../base/withTimeout';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 
-export const voiceAudioActivationLimitMs = 5000;
+const voiceAudioActivationLimitMs = 5000;
 
 /**
  * Prepares the audio session before the first clip. Playback never waits more than 5 seconds for it and
