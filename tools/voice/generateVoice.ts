@@ -39,6 +39,9 @@ const measure = `${trim},apad=pad_dur=2,loudnorm=I=${targetLufs}:TP=-1.5:LRA=11:
 // A limiter at -1.5 dB keeps the few sharp consonant peaks from clipping after the gain.
 const limit = 'alimiter=limit=0.84:attack=2:release=40:level=false';
 
+// Words the voice's lexicon lacks and its letter-to-sound rules get wrong ("flexion" as "flecks-un").
+const festivalLexiconFixes = `(lex.add.entry '("flexion" nil (((f l eh k) 1) ((sh ax n) 0))))`;
+
 async function synthesise(job: Job, wav: string): Promise<void> {
   if (job.language === 'zh') {
     // This voice reads Chinese characters as Mandarin; the plain one spells some in English.
@@ -48,7 +51,15 @@ async function synthesise(job: Job, wav: string): Promise<void> {
   } else {
     const textFile = `${wav}.txt`;
     writeFileSync(textFile, job.text);
-    await run('text2wave', ['-eval', "(Parameter.set 'Duration_Stretch 0.95)", '-o', wav, textFile]);
+    await run('text2wave', [
+      '-eval',
+      festivalLexiconFixes,
+      '-eval',
+      "(Parameter.set 'Duration_Stretch 0.95)",
+      '-o',
+      wav,
+      textFile,
+    ]);
   }
 }
 
