@@ -83,6 +83,7 @@ export function WristMotionVideoPreview({
   return (
     <Box
       ref={areaRef}
+      data-motion={member}
       data-video-state={state}
       role={playing ? 'button' : 'group'}
       aria-label={label === '' ? undefined : label}
@@ -123,6 +124,8 @@ export function WristMotionVideoPreview({
               left: 12,
               right: 12,
               pointerEvents: 'none',
+              // A halo of the background keeps the title readable over the picture as over the video.
+              textShadow: `0 0 3px ${motion.backgroundFor(brightness)}, 0 0 6px ${motion.backgroundFor(brightness)}`,
               [`@container ${motionMediaContainer} (max-width: ${compactTitleBelowAreaWidth - 0.02}px)`]: {
                 fontSize: 12,
                 lineHeight: 1,

@@ -10,6 +10,9 @@ import type { Navigator } from '../../navigation/routeTypes';
 import { WristMotionDemonstrations } from './WristMotionDemonstrations';
 import { stopWristMotionVideos } from './WristMotionVideoRegistry';
 
+// Only one guide is open at a time, so a fixed id names its sheet.
+const guideTitleId = 'motion-guide-title';
+
 /** Stops any teaching video and shows the motion guide sheet; settles when the sheet closes. */
 export async function showWristMotionGuide(navigator: Navigator): Promise<void> {
   stopWristMotionVideos();
@@ -17,6 +20,7 @@ export async function showWristMotionGuide(navigator: Navigator): Promise<void> 
     drawerProps: {
       slotProps: {
         paper: {
+          'aria-labelledby': guideTitleId,
           sx: (theme) => ({
             height: 'calc(0.9 * (100dvh - env(safe-area-inset-top, 0px)))',
             bgcolor: theme.roles.surface,
@@ -37,7 +41,7 @@ function WristMotionGuideSheet({ route }: { route: RouteHandle<undefined> }): Re
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 3, pr: 1.5, pt: 1.5, pb: 0.5 }}>
-        <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={guideTitleId} variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           {l.motionGuideTitle}
         </Typography>
         <Tooltip title={l.motionGuideClose}>
