@@ -133,7 +133,7 @@ describe('WristMotionVideoPreview', () => {
     await play();
     const player = factory.latest;
     unmount();
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(player?.wasDisposed).toBe(true);
   });
 });
