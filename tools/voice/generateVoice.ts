@@ -42,10 +42,32 @@ const limit = 'alimiter=limit=0.84:attack=2:release=40:level=false';
 // Words the voice's lexicon lacks and its letter-to-sound rules get wrong ("flexion" as "flecks-un").
 const festivalLexiconFixes = `(lex.add.entry '("flexion" nil (((f l eh k) 1) ((sh ax n) 0))))`;
 
+// The voice leaves 一 in its first tone; before these syllables it changes tone. It reads pinyin as such.
+const mandarinRespellings: readonly (readonly [string, string])[] = [
+  ['一秒', 'yi4秒'],
+  ['一次', 'yi2次'],
+];
+// An ordinal keeps the first tone.
+const mandarinText = (text: string): string =>
+  mandarinRespellings.reduce(
+    (spoken, [written, said]) => spoken.replace(new RegExp(`(?<!第[二三四五六七八九十]*)${written}`, 'g'), said),
+    text,
+  );
+
 async function synthesise(job: Job, wav: string): Promise<void> {
   if (job.language === 'zh') {
     // This voice reads Chinese characters as Mandarin; the plain one spells some in English.
-    await run('espeak-ng', ['-v', 'cmn-latn-pinyin', '-s', '165', '-p', '55', '-w', wav, job.text]);
+    await run('espeak-ng', [
+      '-v',
+      'cmn-latn-pinyin',
+      '-s',
+      '165',
+      '-p',
+      '55',
+      '-w',
+      wav,
+      mandarinText(job.text),
+    ]);
   } else if (englishEngine === 'espeak') {
     await run('espeak-ng', ['-v', 'en-us', '-s', '160', '-p', '50', '-w', wav, job.text]);
   } else {
