@@ -20,7 +20,7 @@ describe('loadAssetManifest', () => {
       'assets/audio/en/save_failed.mp3',
       'assets/images/a.png',
     ]);
-    expect(fetch).toHaveBeenCalledWith('assets/manifest.json', expect.anything());
+    expect(fetch).toHaveBeenCalledWith('assets/manifest.json');
   });
 
   it.each([

@@ -5,7 +5,7 @@ export const assetManifestPath = 'assets/manifest.json';
 
 /** Every asset path the app was built with, read from the manifest written at build time. */
 export async function loadAssetManifest(): Promise<ReadonlySet<string>> {
-  const response = await fetch(assetManifestPath, { cache: 'no-cache' });
+  const response = await fetch(assetManifestPath);
   if (!response.ok) throw new Error(`${assetManifestPath}: HTTP ${response.status}`);
   const listed = decodeJson(await response.text());
   if (!Array.isArray(listed)) throw new FormatError(`${assetManifestPath} is not a list`);
