@@ -79,7 +79,7 @@ const chineseCues: Record<string, string> = {
   calibration_complete: '准备好了，我们开始吧。',
   face_down_required: '请把手机屏幕朝下。',
   face_down_ready: '很好，屏幕朝下了。',
-  move_hint_both: '现在手腕慢慢向上或向下弯。',
+  move_hint_both: '现在手腕向上或向下弯。',
   move_hint_extension: '手腕慢慢向上抬。',
   move_hint_flexion: '手腕慢慢向下弯。',
   return_neutral: '很好，慢慢回到中间。',
