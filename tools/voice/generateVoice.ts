@@ -50,7 +50,8 @@ const mandarinRespellings: readonly (readonly [string, string])[] = [
 // An ordinal keeps the first tone.
 const mandarinText = (text: string): string =>
   mandarinRespellings.reduce(
-    (spoken, [written, said]) => spoken.replace(new RegExp(`(?<!第[二三四五六七八九十]*)${written}`, 'g'), said),
+    (spoken, [written, said]) =>
+      spoken.replace(new RegExp(`(?<!第[二三四五六七八九十]*)${written}`, 'g'), said),
     text,
   );
 
