@@ -6,7 +6,14 @@ import type { VoiceHarness } from './harness/voice';
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
