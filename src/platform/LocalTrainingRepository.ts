@@ -1,0 +1,422 @@
+import { StateError } from '../base/errors';
+import { decodeJson, encodeJson, isJsonObject } from '../base/json';
+import { SerialChain } from '../base/SerialChain';
+import { AppSettings } from '../product/AppSettings';
+import type { TrainingRepository } from '../product/ports/TrainingRepository';
+import { TrainingSession } from '../product/TrainingSession';
+import { LocalStoragePreferencesStore, type PreferencesStore } from './PreferencesStore';
+
+const settingsKey = 'app_settings_v1';
+const sessionsKey = 'training_sessions_v1';
+const pendingSaveKey = 'training_sessions_v1_pending_save';
+const corruptSuffix = '_corrupt';
+const maxStoredSessions = 100;
+
+/** The JSON type each known settings key must hold for the stored text to count as settings. */
+const settingsKeyTypes: Readonly<Record<string, 'number' | 'boolean' | 'string'>> = {
+  targetAngleDegrees: 'number',
+  targetRepetitions: 'number',
+  holdDurationSeconds: 'number',
+  reverseDirections: 'boolean',
+  voiceGuidanceEnabled: 'boolean',
+  skipExtensionGuidance: 'boolean',
+  skipFlexionGuidance: 'boolean',
+  themePreference: 'string',
+  localePreference: 'string',
+  onboardingCompletedVersion: 'number',
+};
+
+/** A backup key and the text whose last backup attempt failed. */
+class _CorruptSlot {
+  pendingRaw: string | null = null;
+  constructor(readonly key: string) {}
+}
+
+interface _SessionsLoadResult {
+  readonly sessions: TrainingSession[];
+  /** The stored text when some or all of it was unreadable. */
+  readonly raw: string | null;
+  /** Nothing was unreadable, or the unreadable text is in its backup key. */
+  readonly bytesPreserved: boolean;
+}
+
+interface _PendingSpool {
+  readonly bytesPreserved: boolean;
+  readonly sessions: TrainingSession[];
+}
+
+/**
+ * Settings and sessions as JSON texts in the preferences store. Nothing is silently lost: unreadable text
+ * is copied to a backup key before anything overwrites it, a session whose save failed waits in a spool
+ * for the next load, every write is tried twice, and after a failed write the store's cache is re-read so
+ * that memory never claims more than the disk holds. Session operations run one at a time; settings
+ * operations rely on their caller for that.
+ */
+export class LocalTrainingRepository implements TrainingRepository {
+  private readonly _preferences: PreferencesStore;
+  private readonly _writes = new SerialChain();
+  private readonly _sessionsSlot = new _CorruptSlot(sessionsKey + corruptSuffix);
+  private readonly _pendingSlot = new _CorruptSlot(pendingSaveKey + corruptSuffix);
+  private readonly _settingsSlot = new _CorruptSlot(settingsKey + corruptSuffix);
+
+  constructor(preferences: PreferencesStore) {
+    this._preferences = preferences;
+  }
+
+  static create(): LocalTrainingRepository {
+    return new LocalTrainingRepository(LocalStoragePreferencesStore.create());
+  }
+
+  // Settings.
+
+  async loadSettings(): Promise<AppSettings> {
+    const raw = this._preferences.getString(settingsKey);
+    if (raw === null) return AppSettings.defaults;
+    if (!_isSettingsShaped(raw)) await this._parkUnreadableBytes(raw, this._settingsSlot);
+    const parsed = _parseSettings(raw);
+    if (parsed === null) return AppSettings.defaults;
+    return parsed.copyWith({
+      targetAngleDegrees: clamp(parsed.targetAngleDegrees, 20.0, 90.0),
+      targetRepetitions: clamp(parsed.targetRepetitions, 1, 50),
+      holdDurationSeconds: clamp(parsed.holdDurationSeconds, 1, 10),
+    });
+  }
+
+  async saveSettings(settings: AppSettings): Promise<void> {
+    const raw = this._preferences.getString(settingsKey);
+    if (raw !== null && !_isSettingsShaped(raw)) {
+      if (!(await this._parkUnreadableBytes(raw, this._settingsSlot))) {
+        throw new StateError('settings_corrupt_backup_failed');
+      }
+    }
+    if (!(await this._trySetStringWithRetry(settingsKey, encodeJson(settings.toJson())))) {
+      throw new StateError('settings_write_failed');
+    }
+  }
+
+  // Sessions.
+
+  loadSessions(): Promise<readonly TrainingSession[]> {
+    return this._serializeWrite(async () => {
+      const { sessions } = await this._loadSessionsWithStatus();
+      return this._replayPendingSave(sessions);
+    });
+  }
+
+  saveSession(session: TrainingSession): Promise<void> {
+    return this._serializeWrite(async () => {
+      if (!(await this._preserveCorruptSessionsBlob())) {
+        await this._parkPendingSave(session);
+        throw new StateError('session_corrupt_backup_failed');
+      }
+      const { sessions } = await this._loadSessionsWithStatus();
+      const next = [session, ...sessions.filter((stored) => stored.id !== session.id)].slice(
+        0,
+        maxStoredSessions,
+      );
+      if (!(await this._tryWriteSessions(next))) {
+        await this._parkPendingSave(session);
+        throw new StateError('session_write_failed');
+      }
+      try {
+        await this._dropSpoolEntries(session.id);
+      } catch {
+        // The session is stored; a spool entry left behind is merged without duplication later.
+      }
+    });
+  }
+
+  deleteSession(id: string): Promise<void> {
+    return this._serializeWrite(async () => {
+      if (!(await this._preserveCorruptSessionsBlob())) {
+        throw new StateError('session_corrupt_backup_failed');
+      }
+      const { sessions } = await this._loadSessionsWithStatus();
+      if (!(await this._tryWriteSessions(sessions.filter((session) => session.id !== id)))) {
+        throw new StateError('session_write_failed');
+      }
+      if (!(await this._dropSpoolEntries(id))) throw new StateError('session_write_failed');
+    });
+  }
+
+  clearSessions(): Promise<void> {
+    return this._serializeWrite(async () => {
+      // Clearing removes the list and the spool; unreadable text in either is kept in its backup key
+      // first, and if that is impossible nothing is removed.
+      const sessionsPreserved = await this._preserveCorruptSessionsBlob();
+      const spool = await this._readPendingSpool();
+      if (!sessionsPreserved || !spool.bytesPreserved) throw new StateError('session_clear_failed');
+      const removed =
+        (await this._tryRemoveWithRetry(sessionsKey)) && (await this._tryRemoveWithRetry(pendingSaveKey));
+      if (!removed) throw new StateError('session_clear_failed');
+    });
+  }
+
+  discardPendingSave(id: string): Promise<void> {
+    return this._serializeWrite(async () => {
+      try {
+        await this._dropSpoolEntries(id);
+      } catch {
+        // Discarding is best effort; the entry then comes back on a later load.
+      }
+    });
+  }
+
+  // The chain of session operations.
+
+  private _serializeWrite<T>(action: () => Promise<T>): Promise<T> {
+    return this._writes.run(action);
+  }
+
+  // Writes.
+
+  private async _setStringWithRetry(key: string, text: string): Promise<boolean> {
+    return this._withRetry(() => this._preferences.setString(key, text));
+  }
+
+  private async _removeWithRetry(key: string): Promise<boolean> {
+    return this._withRetry(() => this._preferences.remove(key));
+  }
+
+  private async _withRetry(write: () => Promise<boolean>): Promise<boolean> {
+    try {
+      if (await write()) return true;
+    } catch {
+      // Tried once more below.
+    }
+    let succeeded: boolean;
+    try {
+      succeeded = await write();
+    } catch (error) {
+      await this._resyncCacheAfterFailedWrite();
+      throw error;
+    }
+    if (!succeeded) await this._resyncCacheAfterFailedWrite();
+    return succeeded;
+  }
+
+  /** `_setStringWithRetry` with a final throw counted as a failure. */
+  private async _trySetStringWithRetry(key: string, text: string): Promise<boolean> {
+    try {
+      return await this._setStringWithRetry(key, text);
+    } catch {
+      return false;
+    }
+  }
+
+  private async _tryRemoveWithRetry(key: string): Promise<boolean> {
+    try {
+      return await this._removeWithRetry(key);
+    } catch {
+      return false;
+    }
+  }
+
+  private async _tryWriteSessions(sessions: readonly TrainingSession[]): Promise<boolean> {
+    let text: string;
+    try {
+      text = encodeSessions(sessions);
+    } catch {
+      return false;
+    }
+    return this._trySetStringWithRetry(sessionsKey, text);
+  }
+
+  private async _resyncCacheAfterFailedWrite(): Promise<boolean> {
+    try {
+      await this._preferences.reload();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Copies unreadable text to the slot's key; false when that could not be done. */
+  private async _parkUnreadableBytes(raw: string, slot: _CorruptSlot): Promise<boolean> {
+    // After a failed backup the cache may still claim the copy is there, so the write is tried again.
+    if (slot.pendingRaw !== raw && this._readTextOrNull(slot.key) === raw) return true;
+    let written: boolean;
+    try {
+      written = await this._preferences.setString(slot.key, raw);
+    } catch {
+      written = false;
+    }
+    if (written) {
+      slot.pendingRaw = null;
+      return true;
+    }
+    slot.pendingRaw = raw;
+    await this._resyncCacheAfterFailedWrite();
+    return false;
+  }
+
+  /** A backup key holding something that is not text is simply overwritten. */
+  private _readTextOrNull(key: string): string | null {
+    try {
+      return this._preferences.getString(key);
+    } catch {
+      return null;
+    }
+  }
+
+  // The stored list.
+
+  private async _loadSessionsWithStatus(): Promise<_SessionsLoadResult> {
+    const raw = this._preferences.getString(sessionsKey);
+    if (raw === null) return { sessions: [], raw: null, bytesPreserved: true };
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(raw);
+    } catch {
+      decoded = undefined;
+    }
+    if (!Array.isArray(decoded)) {
+      return { sessions: [], raw, bytesPreserved: await this._parkUnreadableBytes(raw, this._sessionsSlot) };
+    }
+    const { sessions, skipped } = readSessions(decoded);
+    sessions.sort(newestStartFirst);
+    if (skipped === 0) return { sessions, raw: null, bytesPreserved: true };
+    return { sessions, raw, bytesPreserved: await this._parkUnreadableBytes(raw, this._sessionsSlot) };
+  }
+
+  private async _preserveCorruptSessionsBlob(): Promise<boolean> {
+    const result = await this._loadSessionsWithStatus();
+    return result.raw === null || result.bytesPreserved;
+  }
+
+  // The spool of sessions whose save failed.
+
+  private async _readPendingSpool(): Promise<_PendingSpool> {
+    const raw = this._preferences.getString(pendingSaveKey);
+    if (raw === null) return { bytesPreserved: true, sessions: [] };
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(raw);
+    } catch {
+      if (!(await this._parkUnreadableBytes(raw, this._pendingSlot))) {
+        return { bytesPreserved: false, sessions: [] };
+      }
+      await this._tryRemoveWithRetry(pendingSaveKey);
+      return { bytesPreserved: true, sessions: [] };
+    }
+    const { sessions: read, skipped } = readSessions(Array.isArray(decoded) ? decoded : [decoded]);
+    const byId = new Map<string, TrainingSession>();
+    for (const session of read) byId.set(session.id, session);
+    const sessions = [...byId.values()];
+    const bytesPreserved = skipped === 0 || (await this._parkUnreadableBytes(raw, this._pendingSlot));
+    if (sessions.length === 0 && bytesPreserved) await this._tryRemoveWithRetry(pendingSaveKey);
+    return { bytesPreserved, sessions };
+  }
+
+  private async _writePendingSpool(sessions: readonly TrainingSession[]): Promise<boolean> {
+    try {
+      return await this._preferences.setString(pendingSaveKey, encodeSessions(sessions));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Spool text that is unreadable and could not be backed up is left alone: the caller has been told the
+   * save failed and still holds the session, while that text has no other copy.
+   */
+  private async _parkPendingSave(session: TrainingSession): Promise<void> {
+    const spool = await this._readPendingSpool();
+    if (!spool.bytesPreserved) return;
+    const next = [...spool.sessions.filter((pending) => pending.id !== session.id), session].slice(
+      -maxStoredSessions,
+    );
+    if (!(await this._writePendingSpool(next))) await this._resyncCacheAfterFailedWrite();
+  }
+
+  private async _dropSpoolEntries(id: string): Promise<boolean> {
+    const spool = await this._readPendingSpool();
+    if (!spool.sessions.some((pending) => pending.id === id)) return true;
+    if (!spool.bytesPreserved) return false;
+    const remaining = spool.sessions.filter((pending) => pending.id !== id);
+    const written =
+      remaining.length === 0
+        ? await this._tryRemove(pendingSaveKey)
+        : await this._writePendingSpool(remaining);
+    if (!written) await this._resyncCacheAfterFailedWrite();
+    return written;
+  }
+
+  private async _tryRemove(key: string): Promise<boolean> {
+    try {
+      return await this._preferences.remove(key);
+    } catch {
+      return false;
+    }
+  }
+
+  private async _replayPendingSave(sessions: TrainingSession[]): Promise<TrainingSession[]> {
+    const spool = await this._readPendingSpool();
+    if (spool.sessions.length === 0) return sessions;
+    const storedIds = new Set(sessions.map((session) => session.id));
+    const missing = spool.sessions.filter((pending) => !storedIds.has(pending.id));
+    if (missing.length === 0) {
+      if (spool.bytesPreserved) await this._tryRemoveWithRetry(pendingSaveKey);
+      return sessions;
+    }
+    const merged = [...sessions, ...missing].sort(newestStartFirst).slice(0, maxStoredSessions);
+    if (await this._preserveCorruptSessionsBlob()) {
+      if ((await this._tryWriteSessions(merged)) && spool.bytesPreserved) {
+        await this._tryRemoveWithRetry(pendingSaveKey);
+      }
+    }
+    return merged;
+  }
+}
+
+function _isSettingsShaped(text: string): boolean {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    return false;
+  }
+  if (!isJsonObject(decoded)) return false;
+  let knownKeys = 0;
+  for (const [key, type] of Object.entries(settingsKeyTypes)) {
+    if (!Object.hasOwn(decoded, key)) continue;
+    knownKeys += 1;
+    if (typeof decoded[key] !== type) return false;
+  }
+  return knownKeys > 0;
+}
+
+function _parseSettings(text: string): AppSettings | null {
+  try {
+    const decoded = decodeJson(text);
+    return isJsonObject(decoded) ? AppSettings.fromJson(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
+function readSessions(values: readonly unknown[]): { sessions: TrainingSession[]; skipped: number } {
+  const sessions: TrainingSession[] = [];
+  let skipped = 0;
+  for (const value of values) {
+    try {
+      if (!isJsonObject(value)) throw new TypeError('A session must be an object');
+      sessions.push(TrainingSession.fromJson(value));
+    } catch {
+      skipped += 1;
+    }
+  }
+  return { sessions, skipped };
+}
+
+function encodeSessions(sessions: readonly TrainingSession[]): string {
+  return encodeJson(sessions.map((session) => session.toJson()));
+}
+
+function newestStartFirst(a: TrainingSession, b: TrainingSession): number {
+  return b.startedAtUtc - a.startedAtUtc;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
