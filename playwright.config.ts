@@ -28,12 +28,12 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --port 4173 --strictPort',
+      command: 'npx vite preview --port 4173 --strictPort --bypass-lock',
       url: 'http://localhost:4173',
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite preview --config e2e/vite.harness.config.ts --port 4174 --strictPort',
+      command: 'npx vite preview --config e2e/vite.harness.config.ts --port 4174 --strictPort --bypass-lock',
       url: 'http://localhost:4174/index.html',
       reuseExistingServer: !process.env.CI,
     },
