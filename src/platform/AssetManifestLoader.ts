@@ -1,7 +1,7 @@
 import { FormatError } from '../base/errors';
 import { decodeJson } from '../base/json';
 
-export const assetManifestPath = 'assets/manifest.json';
+const assetManifestPath = 'assets/manifest.json';
 
 /** Every asset path the app was built with, read from the manifest written at build time. */
 export async function loadAssetManifest(): Promise<ReadonlySet<string>> {

@@ -224,6 +224,9 @@ describe('QueuedVoicePromptService', () => {
     expect(await isSettled(Promise.all(calls))).toBe(true);
     expect(player.events).toEqual([]);
     expect(contains).not.toHaveBeenCalled();
+    // The service still owns the player, so disposing releases it.
+    await voice.dispose();
+    expect(player.events).toEqual(['stop', 'dispose']);
   });
 });
 
@@ -248,7 +251,7 @@ describe('QueuedVoicePromptService.dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('completes within 4 seconds when the player never stops, and ignores a failing release', async () => {
+  it('gives up on a stop that never ends after 2 seconds, and ignores a failing release', async () => {
     const voice = service();
     player.clipMs = null;
     player.stopOutcome = 'hang';
@@ -258,7 +261,8 @@ describe('QueuedVoicePromptService.dispose', () => {
     const disposed = voice.dispose();
     await advance(1999);
     expect(await isSettled(disposed)).toBe(false);
-    await advance(2000);
+    // The withdrawn prompt has already finished, so nothing more is waited for.
+    await advance(1);
     expect(await isSettled(disposed)).toBe(true);
     expect(player.events.at(-1)).toBe('dispose');
   });
