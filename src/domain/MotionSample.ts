@@ -39,12 +39,6 @@ export class MotionSensorFailure extends Error {
   static readonly unavailable = new MotionSensorFailure(MotionSensorErrorCode.unavailable);
   static readonly readFailed = new MotionSensorFailure(MotionSensorErrorCode.readFailed);
 
-  static of(code: MotionSensorErrorCode): MotionSensorFailure {
-    return code === MotionSensorErrorCode.unavailable
-      ? MotionSensorFailure.unavailable
-      : MotionSensorFailure.readFailed;
-  }
-
   readonly code: MotionSensorErrorCode;
 
   private constructor(code: MotionSensorErrorCode) {

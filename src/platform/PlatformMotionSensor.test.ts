@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StreamSubscription } from '../base/stream';
-import { MotionSample, MotionSensorErrorCode, MotionSensorFailure } from '../domain/MotionSample';
+import { MotionSample, MotionSensorFailure } from '../domain/MotionSample';
 import { FakeMotionPlatform, FakePlatformSensor } from '../testing/FakeMotionPlatform';
 import { PlatformMotionSensor, type PlatformMotionSensorOptions } from './PlatformMotionSensor';
 
@@ -152,7 +152,7 @@ describe('PlatformMotionSensor', () => {
       const { platform, sensor } = setUp();
       platform[kind].failNextCreate = true;
       const watched = watch(sensor, false);
-      expect(watched.errors).toEqual([MotionSensorFailure.of(MotionSensorErrorCode.readFailed)]);
+      expect(watched.errors).toEqual([MotionSensorFailure.readFailed]);
       if (kind === 'accelerometers') expect(platform.gyroscopes.latest.running).toBe(true);
       await watched.subscription.cancel();
       expect(platform.openListenerCount).toBe(0);
@@ -220,6 +220,31 @@ describe('PlatformMotionSensor', () => {
     it('reports readFailed when there is no devicemotion either', () => {
       const { sensor } = setUp({ createAccelerometer: null, deviceMotionTarget: null });
       expect(watch(sensor).errors).toEqual([MotionSensorFailure.readFailed]);
+    });
+
+    it('carries a rate of 0 when there is neither a Gyroscope nor devicemotion', () => {
+      const { platform, sensor } = setUp({ createGyroscope: null, deviceMotionTarget: null });
+      const watched = watch(sensor);
+      platform.accelerometers.latest.read(0, 0, 9.8);
+      expect([rates(watched), watched.errors]).toEqual([[0], []]);
+    });
+
+    it.each([
+      ['listens on the window when the page has DeviceMotionEvent', true],
+      ['reports readFailed when the page lacks DeviceMotionEvent', false],
+    ])('%s', (_, hasDeviceMotion) => {
+      if (!hasDeviceMotion) vi.stubGlobal('DeviceMotionEvent', undefined);
+      const watched = watch(new PlatformMotionSensor({ createAccelerometer: null, createGyroscope: null }));
+      window.dispatchEvent(
+        Object.assign(new Event('devicemotion'), {
+          accelerationIncludingGravity: { x: 0, y: 0, z: 9.8 },
+          rotationRate: null,
+        }),
+      );
+      expect([watched.samples.length, watched.errors]).toEqual(
+        hasDeviceMotion ? [1, []] : [0, [MotionSensorFailure.readFailed]],
+      );
+      return watched.subscription.cancel();
     });
   });
 

@@ -47,6 +47,11 @@ function pageSensorFactory(name: 'Accelerometer' | 'Gyroscope'): PlatformSensorF
   return typeof constructor === 'function' ? (options) => new constructor(options) : null;
 }
 
+// Without DeviceMotionEvent (an insecure page, say) the window never delivers motion.
+function pageDeviceMotionTarget(): EventTarget | null {
+  return typeof window !== 'undefined' && typeof DeviceMotionEvent === 'function' ? window : null;
+}
+
 function pageInvertsDeviceMotionAcceleration(): boolean {
   if (typeof navigator === 'undefined') return false;
   // iPadOS presents itself as a Mac with a touch screen.
@@ -84,9 +89,10 @@ function listenToSensor(
   const handleError = () => {
     try {
       cancel();
-    } finally {
-      onError();
+    } catch {
+      // A sensor that has just failed may refuse to stop; the error is reported all the same.
     }
+    onError();
   };
   sensor.addEventListener('reading', handleReading);
   sensor.addEventListener('error', handleError);
@@ -128,11 +134,7 @@ export class PlatformMotionSensor implements MotionSensorPort {
     this._createGyroscope =
       options.createGyroscope === undefined ? pageSensorFactory('Gyroscope') : options.createGyroscope;
     this._deviceMotionTarget =
-      options.deviceMotionTarget === undefined
-        ? typeof window === 'undefined'
-          ? null
-          : window
-        : options.deviceMotionTarget;
+      options.deviceMotionTarget === undefined ? pageDeviceMotionTarget() : options.deviceMotionTarget;
     this._accelerationSign =
       (options.invertsDeviceMotionAcceleration ?? pageInvertsDeviceMotionAcceleration()) ? -1 : 1;
     this._now = options.now ?? nowMicros;
@@ -176,7 +178,9 @@ export class PlatformMotionSensor implements MotionSensorPort {
           },
         );
       }
-      return listenToDeviceMotion(this._requireDeviceMotionTarget(), (reading) => {
+      // No rate source at all is treated like a failed gyroscope: samples carry 0.
+      if (!this._deviceMotionTarget) return { cancel: () => undefined };
+      return listenToDeviceMotion(this._deviceMotionTarget, (reading) => {
         const alpha = reading.rotationRate?.alpha;
         setRotationRate(typeof alpha === 'number' ? alpha * radiansPerDegree : null);
       });
