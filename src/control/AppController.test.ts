@@ -177,14 +177,17 @@ describe('AppController settings changes', () => {
     return harness;
   }
 
-  it('shows a change at once, then rolls it back and fails when it cannot be stored', async () => {
+  it('shows a change at once, then rolls it back to the last stored record when it cannot be stored', async () => {
     const { repository, controller, seen } = await initialized();
+    const saved = stored.copyWith({ voiceGuidanceEnabled: false });
+    await controller.updateSettings(saved);
+    seen.length = 0;
     const error = new StateError('settings_write_failed');
     repository.fail('saveSettings', error);
-    const changed = stored.copyWith({ targetAngleDegrees: 60 });
+    const changed = saved.copyWith({ targetAngleDegrees: 60 });
     await expect(controller.updateSettings(changed)).rejects.toBe(error);
-    expect(seen.map((entry) => entry.settings)).toEqual([changed, stored]);
-    expect(controller.settings).toBe(stored);
+    expect(seen.map((entry) => entry.settings)).toEqual([changed, saved]);
+    expect(controller.settings).toBe(saved);
   });
 
   it('changes nothing and notifies nobody for the record it already has', async () => {

@@ -211,16 +211,19 @@ describe('LocalTrainingRepository sessions', () => {
     expect(loaded[0]?.startedAtUtc).toBe(base + 5 * minute);
   });
 
-  it('leaves unreadable spool text alone when its backup fails, even for a failed save', async () => {
-    const { store, repository } = setUp({ spool: 'spool garbage' });
+  it.each([
+    ['text that is not JSON', 'spool garbage'],
+    ['a list without one readable session', '[{"id":"broken"}]'],
+  ])('leaves a spool of %s alone when its backup fails, even for a failed save', async (_, raw) => {
+    const { store, repository } = setUp({ spool: raw });
     store.failWritesTo(keys.spoolBackup, 'false');
     store.failWritesTo(keys.sessions, 'false');
     await expect(repository.saveSession(session('a1'))).rejects.toThrow(
       new StateError('session_write_failed'),
     );
-    expect(store.disk.get(keys.spool)).toBe('spool garbage');
+    expect(store.disk.get(keys.spool)).toBe(raw);
     await expect(repository.clearSessions()).rejects.toThrow(new StateError('session_clear_failed'));
-    expect(store.disk.get(keys.spool)).toBe('spool garbage');
+    expect(store.disk.get(keys.spool)).toBe(raw);
   });
 
   it('deletes from the list and the spool', async () => {
@@ -371,6 +374,16 @@ const scenarios: readonly {
       ]),
     initialIds: ['s0', 's9'],
     steps: [{ op: 'load' }, { op: 'save', id: 'a1' }, { op: 'load' }],
+  },
+  {
+    name: 'a spool that only repeats the list',
+    disk: () =>
+      new Map([
+        [keys.sessions, partlyUnreadable(session('s0'))],
+        [keys.spool, partlyUnreadable(session('s0'))],
+      ]),
+    initialIds: ['s0'],
+    steps: [{ op: 'load' }, { op: 'delete', id: 's0' }, { op: 'load' }],
   },
 ];
 
