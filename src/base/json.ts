@@ -43,7 +43,7 @@ function encodeNumber(value: number, asDouble: boolean): string {
       message: 'Converting object to JSON failed.',
     });
   }
-  const text = JSON.stringify(value);
+  const text = asDouble && Object.is(value, -0) ? '-0' : JSON.stringify(value);
   return asDouble && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
