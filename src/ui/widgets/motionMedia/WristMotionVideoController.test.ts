@@ -92,6 +92,23 @@ describe('starting', () => {
     expect(factory.players).toHaveLength(3);
   });
 
+  it('keeps a new start waiting when a superseded wait of the same preview runs out', async () => {
+    const first = preview();
+    await first.toggle();
+    player(0).hold('dispose');
+    first.release();
+    void first.toggle();
+    await settle();
+    // The wait runs out, and before its continuation runs the preview is released and started again.
+    vi.advanceTimersByTime(15_000);
+    first.release();
+    void first.toggle();
+    await settle();
+    expect(factory.players).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(factory.players).toHaveLength(2);
+  });
+
   it('fails after 15 seconds when initialisation never ends, and disposes of the player unpaused', async () => {
     factory.prepare = (p) => void p.hold('initialize');
     const first = preview();

@@ -146,7 +146,8 @@ export class WristMotionVideoController extends ChangeNotifier implements Releas
         void pending.done.then(() => resolve('ended'));
         void wake.promise.then(() => resolve('released'));
       });
-      if (outcome !== 'released') this._clearDisposalWait();
+      // A release followed by a new start may have armed another wait by now; that one is not ours.
+      if (outcome !== 'released' && this._generation === generation) this._clearDisposalWait();
       // A disposal that never ends must not hold back every later start.
       if (outcome === 'timedOut' && registry.pendingDisposal?.token === pending.token)
         registry.pendingDisposal = null;
