@@ -1,6 +1,5 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { ArgumentError } from '../base/errors';
-import { dateFromMicros, type EpochMicros } from '../base/time';
 import type { AppLocalePreference } from '../product/AppSettings';
 import { en } from './en';
 import { es } from './es';
@@ -242,9 +241,18 @@ export interface AppLocalizations {
 
 const byLanguage: Readonly<Record<SupportedLocale, AppLocalizations>> = { en, es, ja, ko, pt, zh };
 
-/** The lower-cased language subtag of a BCP 47 tag ("pt-BR" → "pt"; "zh_Hant_TW" → "zh"). */
+/**
+ * The canonical language subtag of a locale tag ("pt-BR" → "pt", "zh_Hant_TW" → "zh"), with legacy and
+ * three-letter codes mapped as the platform maps them ("iw" → "he", "cmn" → "zh").
+ */
 function languageCodeOf(tag: string): string {
-  return (tag.split(/[-_]/, 1)[0] ?? '').toLowerCase();
+  const hyphenated = tag.replaceAll('_', '-');
+  try {
+    return new Intl.Locale(hyphenated).language;
+  } catch {
+    // Not a well-formed tag: its first subtag is still the best guess at a language.
+    return (hyphenated.split('-', 1)[0] ?? '').toLowerCase();
+  }
 }
 
 function supportedLocaleOf(tag: string): SupportedLocale | null {
@@ -286,35 +294,6 @@ export function resolveAppLocale(
   preferredLanguages: readonly string[],
 ): SupportedLocale {
   return preference === 'system' ? resolveSystemLocale(preferredLanguages) : preference;
-}
-
-// Building a DateTimeFormat is costly and history lists format many entries.
-const mediumDateFormats = new Map<SupportedLocale, Intl.DateTimeFormat>();
-const timeOfDayFormats = new Map<SupportedLocale, Intl.DateTimeFormat>();
-
-function cachedFormat(
-  cache: Map<SupportedLocale, Intl.DateTimeFormat>,
-  locale: SupportedLocale,
-  options: Intl.DateTimeFormatOptions,
-): Intl.DateTimeFormat {
-  let format = cache.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, options);
-    cache.set(locale, format);
-  }
-  return format;
-}
-
-/** The local calendar date of an instant in the language's medium form ("Jul 16, 2024" in English). */
-export function formatMediumDate(l: AppLocalizations, instant: EpochMicros): string {
-  return cachedFormat(mediumDateFormats, l.localeName, { dateStyle: 'medium' }).format(
-    dateFromMicros(instant),
-  );
-}
-
-/** The local time of day of an instant, hours and minutes, in the language's own clock convention. */
-export function formatTimeOfDay(l: AppLocalizations, instant: EpochMicros): string {
-  return cachedFormat(timeOfDayFormats, l.localeName, { timeStyle: 'short' }).format(dateFromMicros(instant));
 }
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);

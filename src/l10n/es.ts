@@ -68,7 +68,7 @@ export const es: AppLocalizations = {
   motionGuideExtensionBody: 'Mantén el antebrazo quieto y dobla la muñeca hacia arriba despacio.',
   motionGuideExtensionTitle: 'Extensión · hacia arriba',
   motionGuideFeedbackAlert:
-    'Cinco vibraciones: ajusta el agarre. Se repiten si la pantalla mira hacia arriba durante la calibración. Vibra una vez si el teléfono sale de la posición.',
+    'Cinco vibraciones: ajusta el agarre. Se repiten si la pantalla mira hacia arriba durante la calibración. Se emiten una sola vez si el teléfono sale de la posición.',
   motionGuideFeedbackCount: 'Tres vibraciones: repetición contada.',
   motionGuideFeedbackDouble: 'Dos vibraciones: calibración completada.',
   motionGuideFeedbackSingle:

@@ -67,7 +67,7 @@ export const ja: AppLocalizations = {
   motionGuideExtensionBody: '前腕を動かさず、手首をゆっくり上に曲げます。',
   motionGuideExtensionTitle: '伸展・上に曲げる',
   motionGuideFeedbackAlert:
-    '5回の振動：持ち方を調整してください。キャリブレーション中に画面が上を向いていると繰り返します。スマートフォンが正しい位置から外れたときは1回だけ振動します。',
+    '5回の振動：持ち方を調整してください。キャリブレーション中に画面が上を向いていると繰り返します。スマートフォンが正しい位置から外れたときは1度だけ知らせます。',
   motionGuideFeedbackCount: '3回の振動：1回カウントされました。',
   motionGuideFeedbackDouble: '2回の振動：キャリブレーション完了。',
   motionGuideFeedbackSingle:

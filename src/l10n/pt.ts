@@ -68,7 +68,7 @@ export const pt: AppLocalizations = {
   motionGuideExtensionBody: 'Mantenha o antebraço parado e dobre o punho para cima devagar.',
   motionGuideExtensionTitle: 'Extensão · para cima',
   motionGuideFeedbackAlert:
-    'Cinco vibrações: ajuste a pegada. Repete quando a tela fica virada para cima durante a calibração. Vibra uma vez se o celular sair da posição.',
+    'Cinco vibrações: ajuste a pegada. Repetem-se enquanto a tela estiver virada para cima durante a calibração. Ocorrem uma única vez se o celular sair da posição.',
   motionGuideFeedbackCount: 'Três vibrações: repetição contada.',
   motionGuideFeedbackDouble: 'Duas vibrações: calibração concluída.',
   motionGuideFeedbackSingle:
@@ -145,7 +145,7 @@ export const pt: AppLocalizations = {
   onboardingNext: 'Próximo',
 
   aboutAndPrivacy: 'Sobre e privacidade',
-  aboutBody: `${productTitle} é um contador de repetições offline para exercícios do dia a dia. Ele usa o movimento do aparelho para contar repetições.`,
+  aboutBody: `O ${productTitle} é um contador de repetições offline para exercícios do dia a dia. Ele usa o movimento do aparelho para contar repetições.`,
   aboutTitle: `Sobre o ${productTitle}`,
   dataStoredBody:
     'Cada sessão salva guarda o horário de início e de término, as configurações de contagem, as contagens nas duas direções e a maior mudança estimada na orientação do aparelho. Você pode excluir esses resumos locais no Histórico; desinstalar o app normalmente também os remove.',
@@ -189,7 +189,7 @@ export const pt: AppLocalizations = {
   accountDefaultDisplayName: 'Usuário',
   accountDelete: 'Excluir conta',
   accountDeleteConfirmBody:
-    'Isso exclui permanentemente sua conta Flexora, a identidade de login dela e as sessões dela. Os registros locais de treino continuam neste aparelho.',
+    'Isso exclui permanentemente sua conta Flexora, com a identidade de login e as sessões vinculadas a ela. Os registros locais de treino continuam neste aparelho.',
   accountDeleteConfirmTitle: 'Excluir esta conta permanentemente?',
   accountDeleteFailed: 'Não foi possível excluir a conta. Verifique sua conexão e tente novamente.',
   accountDeletionPendingSwitch:
