@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../base/ChangeNotifier';
 import type { StreamSubscription } from '../base/stream';
-import { microsPerMillisecond, microsPerSecond, nowMicros, type EpochMicros } from '../base/time';
+import { microsPerMillisecond, nowMicros, type EpochMicros } from '../base/time';
 import { MotionSensorErrorCode, MotionSensorFailure, type MotionSample } from '../domain/MotionSample';
 import { WristAngleEstimator } from '../domain/WristAngleEstimator';
 import { RepPhase, WristRepCounter } from '../domain/WristRepCounter';
@@ -19,7 +19,7 @@ import {
 
 /** No calibration sample in time for this long (ms) means the sensor has stopped delivering. */
 const calibrationTimeoutMs = 10_000;
-const calibrationHoldMicros = 3 * microsPerSecond;
+const calibrationHoldMicros = TrainingSnapshot.calibrationHold;
 const sampleGapMicros = WristRepCounter.maxSampleGap;
 /** A wobble shorter than this (µs) keeps the calibration time earned so far. */
 const unsteadyGraceMicros = 500 * microsPerMillisecond;

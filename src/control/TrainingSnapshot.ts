@@ -41,9 +41,6 @@ export const CalibrationOrientation = {
 } as const;
 export type CalibrationOrientation = (typeof CalibrationOrientation)[keyof typeof CalibrationOrientation];
 
-/** How long the phone must lie still face down to calibrate, in microseconds. */
-const calibrationHoldMicros = 3 * microsPerSecond;
-
 export interface TrainingSnapshotFields {
   readonly status: TrainingStatus;
   readonly angleDegrees: number;
@@ -85,6 +82,9 @@ export type TrainingSnapshotChanges = Partial<
 
 /** The screen-facing state of one training session. */
 export class TrainingSnapshot implements TrainingSnapshotFields {
+  /** How long the phone must lie still face down to calibrate, in microseconds. */
+  static readonly calibrationHold = 3 * microsPerSecond;
+
   static initial(settings: AppSettings, plan: TrainingPlan): TrainingSnapshot {
     return new TrainingSnapshot({
       status: TrainingStatus.idle,
@@ -175,7 +175,7 @@ export class TrainingSnapshot implements TrainingSnapshotFields {
 
   /** Calibration time achieved, in microseconds. */
   get calibrationElapsed(): number {
-    return Math.round(calibrationHoldMicros * this.calibrationProgress);
+    return Math.round(TrainingSnapshot.calibrationHold * this.calibrationProgress);
   }
 
   /** Whole seconds of the calibration hold still to go: 3 at the start, 0 when done. */

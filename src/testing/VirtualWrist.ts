@@ -55,8 +55,6 @@ export interface SampleSink {
 }
 
 export interface WristPlayback {
-  /** Samples handed to the sink so far. */
-  readonly delivered: number;
   stop(): void;
 }
 
@@ -129,9 +127,6 @@ export class VirtualWrist {
     };
     deliverNext();
     return {
-      get delivered() {
-        return index;
-      },
       stop: () => {
         if (timer !== null) clearTimeout(timer);
         timer = null;
