@@ -22,8 +22,8 @@ describe('StreamController', () => {
     expect(() => controller.stream.listen({ onData: () => undefined })).toThrow(StateError);
   });
 
-  it('cancels on the first error when asked', () => {
-    const onCancel = vi.fn();
+  it('cancels on the first error when asked, even when the cancel hook fails', async () => {
+    const onCancel = vi.fn(() => Promise.reject(new Error('release failed')));
     const controller = new StreamController<number>({ onCancel });
     const errors: unknown[] = [];
     controller.stream.listen(
@@ -34,6 +34,7 @@ describe('StreamController', () => {
     controller.addError('second');
     expect(errors).toEqual(['first']);
     expect(onCancel).toHaveBeenCalledOnce();
+    await Promise.resolve();
   });
 
   it('tells the listener when it closes', () => {

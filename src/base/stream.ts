@@ -57,7 +57,8 @@ export class StreamController<T> {
     if (this._closed) throw new StateError('Cannot add to a closed stream.');
     const handlers = this._handlers;
     if (!handlers) return;
-    if (this._cancelOnError) void this._cancel();
+    // Nobody awaits a cancel made on the listener's behalf, so its failure has nowhere to go.
+    if (this._cancelOnError) this._cancel().catch(() => undefined);
     handlers.onError?.(error);
   }
 
