@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../tools/chromiumPath.mjs';
+import { chromiumArgs, findChromium } from '../tools/chromiumPath.mjs';
 import type { VoiceHarness } from '../e2e/harness/voice';
 
 const root = resolve('dist-e2e');
@@ -41,7 +41,7 @@ const executablePath = findChromium();
 if (executablePath === null) throw new Error('No Chromium found; set CHROMIUM_PATH.');
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+  args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
 });
 try {
   const page = await browser.newPage();

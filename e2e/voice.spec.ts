@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { findChromium } from '../tools/chromiumPath.mjs';
+import { chromiumArgs, findChromium } from '../tools/chromiumPath.mjs';
 import type { VoiceHarness } from './harness/voice';
 
 // Sound without a tap, for this file only; the rest of the suite keeps the default autoplay policy.
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
   },
 });
 

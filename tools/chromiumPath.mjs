@@ -1,6 +1,15 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** Flags for a quiet headless run on a machine with a closed network. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first chromium on PATH. */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
