@@ -138,3 +138,88 @@ test('switching the theme recolours the page', async ({ page }) => {
     .poll(() => layer(page, 'root').evaluate((element) => getComputedStyle(element).backgroundColor))
     .toBe('rgb(21, 30, 25)');
 });
+
+test('a page opened as a dialog closes keeps its own history entry', async ({ page }) => {
+  await page.goto(gallery);
+  await page.getByTestId('show-dialog').click();
+  await page.getByTestId('dialog-open-page').click();
+  await expect(page.getByTestId('detail-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { flexoraDepth?: number } | null)?.flexoraDepth))
+    .toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('detail-page')).toHaveCount(0);
+  await expect(page.getByTestId('push')).toBeVisible();
+});
+
+test('components take their colours, shapes and text styles from the theme', async ({ page }) => {
+  for (const theme of ['light', 'dark']) {
+    const roles = await roleColours(page, theme);
+    const styles = await page.evaluate(() => {
+      const pick = (selector: string, ...properties: string[]) => {
+        const element = document.querySelector(selector);
+        if (!element) throw new Error(`no ${selector}`);
+        const style = getComputedStyle(element);
+        return properties.map((property) => style.getPropertyValue(property));
+      };
+      const hex = (rgb: string) =>
+        `#${(rgb.match(/\d+/g) ?? [])
+          .slice(0, 3)
+          .map((part) => Number(part).toString(16).padStart(2, '0'))
+          .join('')}`;
+      const colour = (selector: string, property: string) => hex(pick(selector, property)[0] ?? '');
+      const card = '[data-testid="controls-card"]';
+      return {
+        title: pick('[data-testid="page-title"]', 'font-size', 'font-weight'),
+        titleColour: colour('[data-testid="page-title"]', 'color'),
+        card: pick(card, 'border-top-left-radius'),
+        cardFill: colour(card, 'background-color'),
+        filled: pick('[data-testid="filled-button"]', 'border-top-left-radius', 'min-height', 'font-weight'),
+        filledFill: colour('[data-testid="filled-button"]', 'background-color'),
+        outlined: pick(
+          '[data-testid="outlined-button"]',
+          'border-top-left-radius',
+          'min-height',
+          'font-weight',
+        ),
+        outlinedText: colour('[data-testid="outlined-button"]', 'color'),
+        outlinedBorder: colour('[data-testid="outlined-button"]', 'border-top-color'),
+        icon: colour('[data-testid="icon-button"]', 'color'),
+        iconPrimary: colour('[data-testid="icon-button-primary"]', 'color'),
+        thumbOn: colour(`${card} .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb`, 'background-color'),
+        trackOn: colour(`${card} .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track`, 'background-color'),
+        thumbOff: colour(
+          `${card} .MuiSwitch-switchBase:not(.Mui-checked) .MuiSwitch-thumb`,
+          'background-color',
+        ),
+        trackOff: colour(
+          `${card} .MuiSwitch-switchBase:not(.Mui-checked) + .MuiSwitch-track`,
+          'background-color',
+        ),
+        sliderRail: colour(`${card} .MuiSlider-rail`, 'background-color'),
+        sliderTrack: colour(`${card} .MuiSlider-track`, 'background-color'),
+        valueLabel: colour(`${card} .MuiSlider-valueLabel`, 'background-color'),
+      };
+    });
+    expect(styles, theme).toEqual({
+      title: ['24px', '700'],
+      titleColour: roles.text,
+      card: ['24px'],
+      cardFill: roles.surface,
+      filled: ['14px', '52px', '700'],
+      filledFill: roles.primary,
+      outlined: ['14px', '52px', '600'],
+      outlinedText: roles.text,
+      outlinedBorder: roles.lines,
+      icon: roles.text,
+      iconPrimary: roles.primary,
+      thumbOn: roles.switchThumbOn,
+      trackOn: roles.primary,
+      thumbOff: roles.mutedText,
+      trackOff: roles.inactiveTrack,
+      sliderRail: roles.inactiveTrack,
+      sliderTrack: roles.primary,
+      valueLabel: roles.snackBarFill,
+    });
+  }
+});

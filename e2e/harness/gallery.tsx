@@ -15,6 +15,8 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineRounded';
 import { useTheme } from '@mui/material/styles';
 import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { useNavigator, usePopGuard } from '../../src/ui/navigation/navigationHooks';
@@ -50,7 +52,9 @@ function PageBar({ title, onBack }: { title: string; onBack?: () => void }): Rea
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography variant="appBarTitle">{title}</Typography>
+        <Typography variant="appBarTitle" data-testid="page-title">
+          {title}
+        </Typography>
       </Toolbar>
     </AppBar>
   );
@@ -171,7 +175,7 @@ function RoleTable(): ReactNode {
 function Controls(): ReactNode {
   const [on, setOn] = useState(true);
   return (
-    <Card>
+    <Card data-testid="controls-card">
       <CardContent>
         <Stack spacing={1}>
           <Typography variant="headlineLarge">Headline large</Typography>
@@ -181,10 +185,20 @@ function Controls(): ReactNode {
           <Typography variant="bodyLarge">Body large text in the text colour.</Typography>
           <Typography variant="bodyMedium">Body medium in muted text.</Typography>
           <Typography variant="bodySmall">Body small in muted text.</Typography>
-          <Stack direction="row" spacing={1}>
-            <Button variant="contained">Filled</Button>
-            <Button variant="outlined">Outlined</Button>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <Button variant="contained" data-testid="filled-button">
+              Filled
+            </Button>
+            <Button variant="outlined" data-testid="outlined-button">
+              Outlined
+            </Button>
             <Button>Text</Button>
+            <IconButton aria-label="Help" data-testid="icon-button">
+              <HelpOutlineIcon />
+            </IconButton>
+            <IconButton aria-label="Favourite" color="primary" data-testid="icon-button-primary">
+              <FavoriteIcon />
+            </IconButton>
           </Stack>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <Switch checked={on} onChange={(event) => setOn(event.target.checked)} />
@@ -230,6 +244,7 @@ function GuardedPage({ route }: { route: RouteHandle<unknown> }): ReactNode {
 }
 
 function ConfirmDialog({ route }: { route: RouteHandle<boolean> }): ReactNode {
+  const navigator = useNavigator();
   return (
     <>
       <DialogTitle>Discard this session?</DialogTitle>
@@ -238,6 +253,15 @@ function ConfirmDialog({ route }: { route: RouteHandle<boolean> }): ReactNode {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.pop(false)}>Cancel</Button>
+        <Button
+          data-testid="dialog-open-page"
+          onClick={() => {
+            route.pop(true);
+            void pushWithoutShadow(navigator, (page) => <DetailPage route={page} />);
+          }}
+        >
+          Open page
+        </Button>
         <Button variant="contained" data-testid="dialog-confirm" onClick={() => route.pop(true)}>
           Discard
         </Button>

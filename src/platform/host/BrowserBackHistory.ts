@@ -26,6 +26,9 @@ function _depthOf(state: unknown): number {
 export class BrowserBackHistory implements BackHistory {
   private _depth = 0;
   private _ownTraversals = 0;
+  // Entries opened while the browser still walks back over closed ones. The walk lands after any
+  // entry added meanwhile, so these are added once it has landed.
+  private _deferredPushes = 0;
 
   constructor(private readonly _window: Window = window) {
     // A reload starts the app at its root, whatever entry the browser was on.
@@ -34,6 +37,10 @@ export class BrowserBackHistory implements BackHistory {
 
   push(): void {
     this._depth += 1;
+    if (this._ownTraversals > 0) {
+      this._deferredPushes += 1;
+      return;
+    }
     this._window.history.pushState({ flexoraDepth: this._depth } satisfies DepthState, '');
   }
 
@@ -41,14 +48,18 @@ export class BrowserBackHistory implements BackHistory {
     const steps = Math.min(count, this._depth);
     if (steps <= 0) return;
     this._depth -= steps;
+    const withdrawn = Math.min(steps, this._deferredPushes);
+    this._deferredPushes -= withdrawn;
+    if (steps === withdrawn) return;
     this._ownTraversals += 1;
-    this._window.history.go(-steps);
+    this._window.history.go(-(steps - withdrawn));
   }
 
   listen(onBack: () => void): () => void {
     const onPopState = (event: PopStateEvent): void => {
       if (this._ownTraversals > 0) {
         this._ownTraversals -= 1;
+        if (this._ownTraversals === 0) this._pushDeferred();
         return;
       }
       const depth = _depthOf(event.state);
@@ -60,6 +71,14 @@ export class BrowserBackHistory implements BackHistory {
     };
     this._window.addEventListener('popstate', onPopState);
     return () => this._window.removeEventListener('popstate', onPopState);
+  }
+
+  private _pushDeferred(): void {
+    const first = this._depth - this._deferredPushes + 1;
+    for (let depth = first; depth <= this._depth; depth++) {
+      this._window.history.pushState({ flexoraDepth: depth } satisfies DepthState, '');
+    }
+    this._deferredPushes = 0;
   }
 }
 

@@ -1,4 +1,4 @@
-import { PlatformException, type MethodCallHandler } from './MethodChannel';
+import { MissingPluginException, PlatformException, type MethodCallHandler } from './MethodChannel';
 
 /** The parts of the Screen Wake Lock API the host uses. */
 export interface ScreenWakeLock {
@@ -29,8 +29,7 @@ export class WebWakeLockHost {
   }
 
   readonly handler: MethodCallHandler = async (method, args) => {
-    if (method !== 'setKeepScreenOn')
-      throw new PlatformException({ code: 'unknown_method', message: method });
+    if (method !== 'setKeepScreenOn') throw new MissingPluginException(method);
     if (typeof args !== 'boolean') throw new PlatformException({ code: 'invalid_argument' });
     await this.setKeepScreenOn(args);
     return null;

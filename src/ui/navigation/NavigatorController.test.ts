@@ -41,6 +41,24 @@ describe('NavigatorController', () => {
     expect(phases()).toEqual(['root:shown']);
   });
 
+  it.each([
+    ['pushFullScreenDialog', 300],
+    ['pushFade', 220],
+    ['showDialog', 150],
+    ['showModalBottomSheet', 250],
+  ] as const)('%s runs its transition for %i ms each way', async (push, millis) => {
+    void navigator[push](() => null);
+    expect(navigator.snapshot.routes[1]?.transitionMillis).toBe(millis);
+    await vi.advanceTimersByTimeAsync(millis - 1);
+    expect(navigator.snapshot.routes[1]?.phase).toBe('entering');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.snapshot.routes[1]?.phase).toBe('shown');
+    navigator.pop();
+    expect(navigator.snapshot.routes[1]?.transitionMillis).toBe(millis);
+    await vi.advanceTimersByTimeAsync(millis);
+    expect(navigator.snapshot.routes).toHaveLength(1);
+  });
+
   it('keeps the chosen enter direction, with right as the default', () => {
     void navigator.pushWithoutShadow(() => null);
     void navigator.pushWithoutShadow(() => null, { direction: PageEnterDirection.left });

@@ -20,7 +20,7 @@ import {
 export const transitionMillis = {
   page: 300,
   fullScreenDialog: 300,
-  fade: 300,
+  fade: 220,
   dialog: 150,
   bottomSheet: 250,
 } as const satisfies Record<Exclude<RouteKind, 'root'>, number>;

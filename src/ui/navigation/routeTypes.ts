@@ -88,7 +88,7 @@ export interface Navigator {
   ): Promise<T | null>;
   /** A full-screen page rising from the bottom edge, such as a training session. */
   pushFullScreenDialog<T>(builder: RouteBuilder<T>): Promise<T | null>;
-  /** A full-screen page fading in. */
+  /** A full-screen page fading in and out over 220 ms. */
   pushFade<T>(builder: RouteBuilder<T>): Promise<T | null>;
   /** A modal dialog; the builder gives the dialog's content (title, content, actions). */
   showDialog<T>(builder: RouteBuilder<T>, options?: DialogRouteOptions): Promise<T | null>;

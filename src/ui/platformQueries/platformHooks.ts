@@ -3,7 +3,6 @@ import { useTheme } from '@mui/material/styles';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import type { ValueListenable } from '../../platform/ValueListenable';
 import { usePlatformQueries } from './PlatformQueries';
-
 import type { Brightness } from '../theme/Brightness';
 
 function useListenableValue<T>(listenable: ValueListenable<T>): T {

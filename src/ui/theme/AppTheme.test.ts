@@ -47,6 +47,28 @@ describe('AppTheme', () => {
     expect(light.error).not.toBe(dark.error);
   });
 
+  it.each([
+    ['displaySmall', 36, 600, 44 / 36, 'text'],
+    ['headlineLarge', 32, 700, 1.15, 'text'],
+    ['headlineMedium', 28, 600, 36 / 28, 'text'],
+    ['headlineSmall', 24, 700, 32 / 24, 'text'],
+    ['titleLarge', 22, 700, 28 / 22, 'text'],
+    ['titleMedium', 17, 600, 1.5, 'text'],
+    ['bodyLarge', 16, 400, 1.45, 'text'],
+    ['bodyMedium', 15, 400, 1.35, 'mutedText'],
+    ['bodySmall', 13, 400, 1.4, 'mutedText'],
+    ['labelLarge', 14, 700, 20 / 14, 'text'],
+    ['appBarTitle', 24, 700, 1.2, 'text'],
+  ] as const)('%s is %i px, weight %i, line height %d, in %s', (style, size, weight, lineHeight, role) => {
+    const theme = AppTheme.dark;
+    expect(theme.typography[style]).toMatchObject({
+      fontSize: `${size / 16}rem`,
+      fontWeight: weight,
+      lineHeight,
+      color: theme.roles[role],
+    });
+  });
+
   it('builds a new theme on every access', () => {
     expect(AppTheme.light).not.toBe(AppTheme.light);
   });

@@ -133,8 +133,9 @@ function _build(brightness: Brightness): Theme {
           action: { color: roles.primary, '& .MuiButton-root': { color: roles.primary } },
         },
       },
+      // Only buttons without a colour of their own take the text colour.
       MuiIconButton: {
-        styleOverrides: { root: { color: roles.text } },
+        variants: [{ props: { color: 'default' }, style: { color: roles.text } }],
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -146,10 +147,10 @@ function _build(brightness: Brightness): Theme {
             minHeight: 52,
             borderRadius: 14,
             fontWeight: 600,
-            color: roles.text,
             borderColor: roles.lines,
           },
         },
+        variants: [{ props: { variant: 'outlined', color: 'primary' }, style: { color: roles.text } }],
       },
       MuiSlider: {
         styleOverrides: {

@@ -10,7 +10,7 @@ import type { Brightness } from './Brightness';
 /** How the theme is chosen: after the platform, or forced. */
 export type ThemeMode = 'system' | Brightness;
 
-export const themeChangeMillis = 200;
+const themeChangeMillis = 200;
 
 const changingClass = 'flexora-theme-changing';
 
