@@ -1,6 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Calendar and clock code must hold in zones with 23- and 25-hour days, odd offsets and far-east dates.
+const zones = ['UTC', 'America/Los_Angeles', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'Pacific/Kiritimati'];
+const zonedTests = [
+  'src/base/time.test.ts',
+  'src/l10n/dateFormats.test.ts',
+  'src/product/TrainingSession.test.ts',
+];
+
 const shared = {
   server: { deps: { inline: ['@material/material-color-utilities'] } },
 };
@@ -31,6 +39,16 @@ export default defineConfig({
           include: ['src/{platform,ui,app,testing}/**/*.test.{ts,tsx}'],
         },
       },
+      ...zones.map((zone) => ({
+        extends: true,
+        test: {
+          ...shared,
+          name: `zone ${zone}`,
+          environment: 'node',
+          include: zonedTests,
+          env: { TZ: zone },
+        },
+      })),
     ],
   },
 });
