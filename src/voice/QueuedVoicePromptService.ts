@@ -17,6 +17,7 @@ import type {
   PlaybackStartOptions,
   PositionAlertVoicePromptService,
 } from './VoicePromptService';
+import { WithdrawalSignal } from './WithdrawalSignal';
 
 /** How long a stop may take before waiting prompts stop waiting for it. */
 const voiceStopLimitMs = 2000;
@@ -43,14 +44,14 @@ interface QueuedPrompt {
   readonly locale: VoiceLocale;
   readonly onPlaybackStart: (() => void) | null;
   readonly canStart: CanStartPrompt | null;
-  readonly movementHint: Deferred<void> | null;
-  readonly positionAlert: Deferred<void> | null;
+  readonly movementHint: WithdrawalSignal | null;
+  readonly positionAlert: WithdrawalSignal | null;
   readonly isDigit: boolean;
   readonly sequence: number;
   readonly countdownGeneration: number;
-  readonly countdownCancelled: Promise<void>;
+  readonly countdownCancelled: WithdrawalSignal;
   readonly voiceGeneration: number;
-  readonly voiceInvalidated: Promise<void>;
+  readonly voiceInvalidated: WithdrawalSignal;
 }
 
 const withdrawn = Symbol('withdrawn');
@@ -76,14 +77,14 @@ export class QueuedVoicePromptService
   private _stopInFlight: Promise<void> | null = null;
   private _lastStopFailed = false;
   private _currentPrompt: VoicePrompt | null = null;
-  private _currentMovementHint: Deferred<void> | null = null;
-  private _currentPositionAlert: Deferred<void> | null = null;
+  private _currentMovementHint: WithdrawalSignal | null = null;
+  private _currentPositionAlert: WithdrawalSignal | null = null;
   private _countdownGeneration = 0;
-  private _countdownCancelled = new Deferred<void>();
+  private _countdownCancelled = new WithdrawalSignal();
   private _voiceGeneration = 0;
-  private _voiceInvalidated = new Deferred<void>();
-  private _movementHint: Deferred<void> | null = null;
-  private _positionAlert: Deferred<void> | null = null;
+  private _voiceInvalidated = new WithdrawalSignal();
+  private _movementHint: WithdrawalSignal | null = null;
+  private _positionAlert: WithdrawalSignal | null = null;
   private _disposed = false;
   private _disposal: Promise<void> | null = null;
   private _promptSequence = 0;
@@ -118,17 +119,17 @@ export class QueuedVoicePromptService
   ): Promise<void> {
     if (!this._isLive) return Promise.resolve();
     this.cancelMovementHint();
-    const hint = new Deferred<void>();
+    const hint = new WithdrawalSignal();
     this._movementHint = hint;
-    return this._enqueue(prompt, locale, onPlaybackStart, () => !hint.isCompleted, hint).then(() => {
+    return this._enqueue(prompt, locale, onPlaybackStart, () => !hint.isWithdrawn, hint).then(() => {
       if (this._movementHint === hint) this._movementHint = null;
     });
   }
 
   cancelCountdown(): void {
     this._countdownGeneration += 1;
-    this._countdownCancelled.resolve();
-    this._countdownCancelled = new Deferred<void>();
+    this._countdownCancelled.withdraw();
+    this._countdownCancelled = new WithdrawalSignal();
     if (this._currentPrompt?.digit != null) void this._stopPlayback();
   }
 
@@ -136,7 +137,7 @@ export class QueuedVoicePromptService
     const hint = this._movementHint;
     if (hint === null) return;
     this._movementHint = null;
-    hint.resolve();
+    hint.withdraw();
     if (this._currentMovementHint === hint) void this._stopPlayback();
   }
 
@@ -144,7 +145,7 @@ export class QueuedVoicePromptService
     const alert = this._positionAlert;
     if (alert === null) return;
     this._positionAlert = null;
-    alert.resolve();
+    alert.withdraw();
     if (this._currentPositionAlert === alert) void this._stopPlayback();
   }
 
@@ -179,17 +180,17 @@ export class QueuedVoicePromptService
     locale: VoiceLocale,
     onPlaybackStart: (() => void) | null,
     callerCanStart: CanStartPrompt | null,
-    movementHint: Deferred<void> | null,
+    movementHint: WithdrawalSignal | null,
   ): Promise<void> {
     if (!this._isLive) return Promise.resolve();
     let canStart = callerCanStart;
-    let positionAlert: Deferred<void> | null = null;
+    let positionAlert: WithdrawalSignal | null = null;
     if (prompt.cue === VoiceCue.positionInvalid && movementHint === null) {
-      if (this._positionAlert !== null && !this._positionAlert.isCompleted) return Promise.resolve();
-      const alert = new Deferred<void>();
+      if (this._positionAlert !== null && !this._positionAlert.isWithdrawn) return Promise.resolve();
+      const alert = new WithdrawalSignal();
       this._positionAlert = alert;
       positionAlert = alert;
-      canStart = () => !alert.isCompleted && callerCanStart?.() !== false;
+      canStart = () => !alert.isWithdrawn && callerCanStart?.() !== false;
     }
     const isDigit = prompt.digit !== null;
     if (isDigit) this.cancelCountdown();
@@ -205,9 +206,9 @@ export class QueuedVoicePromptService
       isDigit,
       sequence: this._promptSequence,
       countdownGeneration: this._countdownGeneration,
-      countdownCancelled: this._countdownCancelled.promise,
+      countdownCancelled: this._countdownCancelled,
       voiceGeneration: this._voiceGeneration,
-      voiceInvalidated: this._voiceInvalidated.promise,
+      voiceInvalidated: this._voiceInvalidated,
     };
     const tail = this._queueTail.then(() => this._play(queued)).catch(() => undefined);
     this._queueTail = tail;
@@ -233,16 +234,40 @@ export class QueuedVoicePromptService
     if (!priority && !queued.isDigit && this._promptSequence - queued.sequence >= staleAfterNewerPrompts)
       return;
 
-    const paths = this._catalog.assetsFor(prompt, queued.locale);
-    const signal = Promise.race(
-      [
-        queued.voiceInvalidated,
-        queued.isDigit ? queued.countdownCancelled : null,
-        queued.movementHint?.promise ?? null,
-        queued.positionAlert?.promise ?? null,
-      ].filter((withdrawal) => withdrawal !== null),
-    ).then(() => withdrawn);
+    // The service's signals outlive many prompts, so this prompt listens to them only while it plays.
+    const withdrawal = new Deferred<void>();
+    const stopListening = [
+      queued.voiceInvalidated,
+      queued.isDigit ? queued.countdownCancelled : null,
+      queued.movementHint,
+      queued.positionAlert,
+    ]
+      .filter((source) => source !== null)
+      .map((source) =>
+        source.subscribe(() => {
+          withdrawal.resolve();
+        }),
+      );
+    try {
+      await this._playAssets(
+        queued,
+        priority,
+        remainsEligible,
+        withdrawal.promise.then(() => withdrawn),
+      );
+    } finally {
+      for (const stop of stopListening) stop();
+    }
+  }
 
+  private async _playAssets(
+    queued: QueuedPrompt,
+    priority: boolean,
+    remainsEligible: () => boolean,
+    signal: Promise<typeof withdrawn>,
+  ): Promise<void> {
+    const { prompt, canStart } = queued;
+    const paths = this._catalog.assetsFor(prompt, queued.locale);
     const present = await Promise.race([
       Promise.all(paths.map((path) => this._availability.contains(path))).then(
         (answers) => answers.every(Boolean),
@@ -305,8 +330,8 @@ export class QueuedVoicePromptService
 
   private _invalidateVoice(): void {
     this._voiceGeneration += 1;
-    this._voiceInvalidated.resolve();
-    this._voiceInvalidated = new Deferred<void>();
+    this._voiceInvalidated.withdraw();
+    this._voiceInvalidated = new WithdrawalSignal();
   }
 }
 
