@@ -1,8 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { MotionHarness } from './harness/motion';
-
-type SensorType = 'accelerometer' | 'gyroscope' | 'linear-acceleration' | 'gravity';
-type Xyz = { x: number; y: number; z: number };
+import { emulateSensors, move, setReading, type Xyz } from './sensorOverride';
 
 const harnessUrl = 'http://localhost:4174/motion.html';
 // Chromium rounds emulated readings to 0.1 m/s² and 0.1 deg/s.
@@ -25,30 +23,6 @@ function harness(page: Page) {
         return { samples: [...samples], errors: [...errors] };
       }),
   };
-}
-
-async function emulateSensors(page: Page, unavailable: SensorType[] = []): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  for (const type of ['accelerometer', 'gyroscope', 'linear-acceleration', 'gravity'] as const) {
-    await cdp.send('Emulation.setSensorOverrideEnabled', {
-      enabled: true,
-      type,
-      metadata: { available: !unavailable.includes(type) },
-    });
-  }
-  return cdp;
-}
-
-async function setReading(cdp: CDPSession, type: SensorType, xyz: Xyz): Promise<void> {
-  await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz } });
-}
-
-/** Moves the emulated phone: gravity-included acceleration (m/s²) and rotation rate (rad/s). */
-async function move(cdp: CDPSession, acceleration: Xyz, rotation: Xyz): Promise<void> {
-  await setReading(cdp, 'gyroscope', rotation);
-  await setReading(cdp, 'gravity', acceleration);
-  await setReading(cdp, 'linear-acceleration', { x: 0, y: 0, z: 0 });
-  await setReading(cdp, 'accelerometer', acceleration);
 }
 
 function expectSample(

@@ -1,0 +1,65 @@
+import type { CDPSession, Page } from '@playwright/test';
+import type { WristReading } from '../src/testing/VirtualWrist';
+
+export type SensorType = 'accelerometer' | 'gyroscope' | 'linear-acceleration' | 'gravity';
+export interface Xyz {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+const sensorTypes: readonly SensorType[] = ['accelerometer', 'gyroscope', 'linear-acceleration', 'gravity'];
+const zero: Xyz = { x: 0, y: 0, z: 0 };
+
+/**
+ * Replaces the page's motion sensors with emulated ones; `unavailable` are reported missing. Call before
+ * the page starts its sensors, which otherwise stay bound to the real (absent) hardware.
+ */
+export async function emulateSensors(
+  page: Page,
+  unavailable: readonly SensorType[] = [],
+): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  for (const type of sensorTypes) {
+    await cdp.send('Emulation.setSensorOverrideEnabled', {
+      enabled: true,
+      type,
+      metadata: { available: !unavailable.includes(type) },
+    });
+  }
+  return cdp;
+}
+
+export async function setReading(cdp: CDPSession, type: SensorType, xyz: Xyz): Promise<void> {
+  await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz } });
+}
+
+/**
+ * Moves the emulated phone: gravity-included acceleration (m/s²) and rotation rate (rad/s). The gyroscope
+ * goes first so that the accelerometer reading it triggers carries the new rate.
+ */
+export async function move(cdp: CDPSession, acceleration: Xyz, rotation: Xyz): Promise<void> {
+  // One session delivers commands in the order they were sent, so they need not wait for each other.
+  await Promise.all([
+    setReading(cdp, 'gyroscope', rotation),
+    setReading(cdp, 'gravity', acceleration),
+    setReading(cdp, 'linear-acceleration', zero),
+    setReading(cdp, 'accelerometer', acceleration),
+  ]);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Plays the readings on the wall clock, each at its offset from the start; a reading that falls behind is
+ * sent at once. Resolves with the start time in epoch microseconds.
+ */
+export async function playInRealTime(cdp: CDPSession, readings: readonly WristReading[]): Promise<number> {
+  const startMs = Date.now();
+  for (const reading of readings) {
+    const wait = startMs + reading.atMicros / 1000 - Date.now();
+    if (wait > 0) await sleep(wait);
+    await move(cdp, reading.acceleration, reading.rotationRate);
+  }
+  return startMs * 1000;
+}
