@@ -40,7 +40,7 @@ export default defineConfig({
         },
       },
       ...zones.map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: {
           ...shared,
           name: `zone ${zone}`,
