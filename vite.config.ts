@@ -20,7 +20,16 @@ export default defineConfig(({ mode }) => {
         background_color: '#F6FBF4',
         theme_color: '#2E6B4F',
         start_url: '.',
-        icons: [],
+        icons: [
+          { src: 'assets/images/icons/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icons/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/images/icons/app_icon_maskable_512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,json,svg,png,jpg,mp3,mp4,webp}'],

@@ -8,19 +8,30 @@ import { arcArrow } from './wristScene.ts';
  */
 export function startupMark(): string {
   return [
-    rect(52, 52, 184, 184, 54, '#203B32'),
+    rect(52, 52, 184, 184, 54, markGreen),
     rect(52, 52, 184, 184, 54, 'none', ' stroke="#98CCB5" stroke-opacity="0.25" stroke-width="2"'),
-    group(
-      [
-        rect(-70, -11, 70, 22, 11, '#98CCB5'),
-        group(rect(0, -11, 62, 22, 11, '#EEF3ED'), 'rotate(-34)'),
-        circle(0, 0, 14, '#EEF3ED'),
-        circle(0, 0, 5.5, '#203B32'),
-        arcArrow({ radius: 84, fromDeg: 4, toDeg: 52, color: '#E0A17F', width: 12 }),
-      ].join(''),
-      'translate(140 176)',
-    ),
+    startupMarkFigure(),
   ].join('');
+}
+
+const markGreen = '#203B32';
+
+/** The mark for launchers that cut their own shape: the figure on a full-bleed green square. */
+export function maskableMark(): string {
+  return rect(0, 0, 288, 288, 0, markGreen) + startupMarkFigure();
+}
+
+function startupMarkFigure(): string {
+  return group(
+    [
+      rect(-70, -11, 70, 22, 11, '#98CCB5'),
+      group(rect(0, -11, 62, 22, 11, '#EEF3ED'), 'rotate(-34)'),
+      circle(0, 0, 14, '#EEF3ED'),
+      circle(0, 0, 5.5, markGreen),
+      arcArrow({ radius: 84, fromDeg: 4, toDeg: 52, color: '#E0A17F', width: 12 }),
+    ].join(''),
+    'translate(140 176)',
+  );
 }
 
 /** The history button's picture in a 48 × 48 box: a small stack of record cards, drawn with depth. */

@@ -1,4 +1,4 @@
-import { startupMark, trainingRecordsIcon } from './brandArt.ts';
+import { maskableMark, startupMark, trainingRecordsIcon } from './brandArt.ts';
 import { gripTopView } from './gripTopView.ts';
 import { handBackNeutral, thumbsUp } from './handArt.ts';
 import { scenePalettes } from './palette.ts';
@@ -135,6 +135,22 @@ export const pictures: readonly PictureSpec[] = [
     height: 864,
     viewBox: [288, 288],
     body: startupMark(),
+  },
+  ...[192, 512].map((size) => ({
+    name: `app_icon_${size}`,
+    output: `icons/app_icon_${size}.png`,
+    width: size,
+    height: size,
+    viewBox: [184, 184] as const,
+    body: group(startupMark(), 'translate(-52 -52)'),
+  })),
+  {
+    name: 'app_icon_maskable_512',
+    output: 'icons/app_icon_maskable_512.png',
+    width: 512,
+    height: 512,
+    viewBox: [288, 288],
+    body: maskableMark(),
   },
   {
     name: 'training_records_3d_light',
