@@ -23,3 +23,18 @@ test('the app is installable: a portrait standalone manifest whose icons load', 
     expect(response.headers()['content-type']).toBe('image/png');
   }
 });
+
+test('once opened, the app and its media load offline', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveTitle('Flexora Trainer');
+  const media = await page.evaluate(async () => {
+    const paths = ['assets/audio/en/extension.mp3', 'assets/videos/wrist_both.mp4', 'assets/manifest.json'];
+    return Promise.all(paths.map(async (path) => (await fetch(path)).status));
+  });
+  expect(media).toEqual([200, 200, 200]);
+});
