@@ -1,6 +1,6 @@
 import { ArgumentError } from '../base/errors';
 import { Deferred } from '../base/Deferred';
-import { loadAssetManifest } from '../platform/AssetManifestLoader';
+import { loadAssetManifest } from '../platform/loadAssetManifest';
 import { voiceCueFileNames, VoiceCue, type VoicePrompt } from './VoiceCue';
 
 /** A BCP 47 tag such as "zh-TW", or a locale object. */

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import { watchFullyHidden } from '../../../platform/VisibilityWatcher';
+import { watchFullyHidden } from '../../../platform/watchFullyHidden';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import { RouteContext } from '../../navigation/navigationContexts';
 import { usePlatformQueries } from '../../platformQueries/PlatformQueries';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../base/errors';
-import { loadAssetManifest } from './AssetManifestLoader';
+import { loadAssetManifest } from './loadAssetManifest';
 
 const answer = (body: string, status = 200): void => {
   vi.stubGlobal(
