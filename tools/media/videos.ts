@@ -118,7 +118,7 @@ export function frameCount(spec: VideoSpec): number {
 }
 
 /** Eased between keyframes, so the wrist starts and stops softly. */
-export function angleAt(keyframes: readonly Keyframe[], seconds: number): number {
+function angleAt(keyframes: readonly Keyframe[], seconds: number): number {
   for (let i = 1; i < keyframes.length; i++) {
     const previous = keyframes[i - 1];
     const next = keyframes[i];

@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 const run = promisify(execFile);
 
-export const minClipSeconds = 0.2;
-export const maxClipSeconds = 4;
-export const maxFolderBytes = 4 * 1024 * 1024;
+const minClipSeconds = 0.2;
+const maxClipSeconds = 4;
+const maxFolderBytes = 4 * 1024 * 1024;
 
 export interface ClipFigures {
   readonly path: string;
@@ -29,7 +29,7 @@ function listClips(dir: string): string[] {
     .sort();
 }
 
-export async function measureClip(path: string): Promise<ClipFigures> {
+async function measureClip(path: string): Promise<ClipFigures> {
   const { stderr } = await run('ffmpeg', [
     '-hide_banner',
     '-nostats',
@@ -76,7 +76,7 @@ export async function measureFolder(dir: string): Promise<ClipFigures[]> {
   return figures.sort((a, b) => a.path.localeCompare(b.path));
 }
 
-export function problemsOf(clip: ClipFigures): string[] {
+function problemsOf(clip: ClipFigures): string[] {
   const problems: string[] = [];
   if (!(clip.seconds >= minClipSeconds && clip.seconds <= maxClipSeconds)) {
     problems.push(`lasts ${clip.seconds.toFixed(2)} s`);

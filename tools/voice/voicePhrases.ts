@@ -38,7 +38,7 @@ const englishOnes = [
 const englishTens = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty'];
 
 /** Spelled out so neither synthesiser has to guess how to read digits. */
-export function englishNumber(n: number): string {
+function englishNumber(n: number): string {
   if (n < 20) return englishOnes[n] ?? String(n);
   const tens = englishTens[Math.floor(n / 10)] ?? String(n);
   return n % 10 === 0 ? tens : `${tens}-${englishOnes[n % 10] ?? ''}`;
@@ -46,7 +46,7 @@ export function englishNumber(n: number): string {
 
 const chineseDigits = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 
-export function chineseNumber(n: number): string {
+function chineseNumber(n: number): string {
   if (n < 10) return chineseDigits[n] ?? String(n);
   const tens = Math.floor(n / 10);
   const ones = n % 10;

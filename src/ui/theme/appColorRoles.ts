@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { Brightness } from './Brightness';
 
-export const seedColor = 0xff203b32;
+const seedColor = 0xff203b32;
 
 /** The colours the app fixes for each brightness; every other role comes from the seed. */
 export const appColorTable = {
