@@ -353,14 +353,7 @@ export class TrainingController extends ChangeNotifier {
     const orientation = calibrationOrientation(magnitude, az);
 
     if (orientation === CalibrationOrientation.faceUp || this._calibrationHold !== null) {
-      this._clearCalibrationWindow();
-      this._publish(
-        working.copyWith({
-          calibrationProgress: 0,
-          isPositionValid: false,
-          calibrationOrientation: orientation,
-        }),
-      );
+      this._restartCalibration(working, orientation);
       return;
     }
 
@@ -407,14 +400,7 @@ export class TrainingController extends ChangeNotifier {
     this._unsteadySince ??= t;
     this._calibrationCredit ??= Math.round(calibrationHoldMicros * clampUnit(working.calibrationProgress));
     if (t - this._unsteadySince >= unsteadyGraceMicros) {
-      this._clearCalibrationWindow();
-      this._publish(
-        working.copyWith({
-          calibrationProgress: 0,
-          isPositionValid: false,
-          calibrationOrientation: orientation,
-        }),
-      );
+      this._restartCalibration(working, orientation);
     } else {
       this._publish(working.copyWith({ isPositionValid: false, calibrationOrientation: orientation }));
     }
@@ -452,6 +438,17 @@ export class TrainingController extends ChangeNotifier {
     this._calibrationWindowStart = null;
     this._unsteadySince = null;
     this._calibrationCredit = null;
+  }
+
+  private _restartCalibration(working: TrainingSnapshot, orientation: CalibrationOrientation): void {
+    this._clearCalibrationWindow();
+    this._publish(
+      working.copyWith({
+        calibrationProgress: 0,
+        isPositionValid: false,
+        calibrationOrientation: orientation,
+      }),
+    );
   }
 
   private _takeSampleListener(): StreamSubscription | null {
