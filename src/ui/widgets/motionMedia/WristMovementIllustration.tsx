@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { DecorativeImage } from './DecorativeImage';
 
 /** The picture of extension or flexion, square, hidden from assistive technology. */
 export function WristMovementIllustration({
@@ -9,16 +9,8 @@ export function WristMovementIllustration({
   isExtension: boolean;
   size: number;
 }): ReactNode {
-  return (
-    <Box
-      component="img"
-      src={
-        isExtension ? 'assets/images/model/motion_extension.png' : 'assets/images/model/motion_flexion.png'
-      }
-      alt=""
-      aria-hidden
-      decoding="async"
-      sx={{ display: 'block', width: size, height: size, objectFit: 'contain', flexShrink: 0 }}
-    />
-  );
+  const src = isExtension
+    ? 'assets/images/model/motion_extension.png'
+    : 'assets/images/model/motion_flexion.png';
+  return <DecorativeImage src={src} width={size} height={size} fit="contain" />;
 }
