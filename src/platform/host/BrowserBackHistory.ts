@@ -12,8 +12,8 @@ type DepthState = { readonly flexoraDepth: number };
 
 function _depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null && 'flexoraDepth' in state) {
-    const depth = (state as DepthState).flexoraDepth;
-    if (Number.isInteger(depth) && depth >= 0) return depth;
+    const depth = state.flexoraDepth;
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
   }
   return 0;
 }
