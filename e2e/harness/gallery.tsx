@@ -26,13 +26,14 @@ import { PageEnterDirection } from '../../src/ui/navigation/routeTypes';
 import { appColorRoleNames } from '../../src/ui/theme/appColorRoles';
 import { appColorVar } from '../../src/ui/theme/appColorVar';
 import { AppThemeProvider, type ThemeMode } from '../../src/ui/theme/AppThemeProvider';
+import { themeModeParam } from './themeModeParam';
 import { useReducedMotion, useTextScale } from '../../src/ui/platformQueries/platformHooks';
 
 // Test page: ?theme=light|dark|system, ?textScale=2 (root font size) and ?section=roles|controls.
 const params = new URLSearchParams(location.search);
 const textScale = Number(params.get('textScale') ?? '1');
 if (textScale > 0 && textScale !== 1) document.documentElement.style.fontSize = `${16 * textScale}px`;
-const initialMode = (params.get('theme') ?? 'light') as ThemeMode;
+const initialMode = themeModeParam(params);
 
 function Gallery(): ReactNode {
   const [mode, setMode] = useState<ThemeMode>(initialMode);

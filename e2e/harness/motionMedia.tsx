@@ -8,7 +8,8 @@ import type { VideoPlayerFactory } from '../../src/platform/VideoPlayer';
 import { WristTeachingMotion } from '../../src/product/WristTeachingMotion';
 import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { useNavigator } from '../../src/ui/navigation/navigationHooks';
-import { AppThemeProvider, type ThemeMode } from '../../src/ui/theme/AppThemeProvider';
+import { AppThemeProvider } from '../../src/ui/theme/AppThemeProvider';
+import { themeModeParam } from './themeModeParam';
 import { showWristMotionGuide } from '../../src/ui/widgets/motionMedia/showWristMotionGuide';
 import { VideoPlayerFactoryContext } from '../../src/ui/widgets/motionMedia/videoPlayerFactoryContext';
 import { WristMotionDemonstrations } from '../../src/ui/widgets/motionMedia/WristMotionDemonstrations';
@@ -20,7 +21,7 @@ import { stopWristMotionVideos } from '../../src/ui/widgets/motionMedia/WristMot
 const params = new URLSearchParams(location.search);
 const textScale = Number(params.get('textScale') ?? '1');
 if (textScale > 0 && textScale !== 1) document.documentElement.style.fontSize = `${16 * textScale}px`;
-const mode = (params.get('theme') ?? 'light') as ThemeMode;
+const mode = themeModeParam(params);
 const missing = params.get('missing') === '1';
 
 const createPlayer: VideoPlayerFactory = (path) =>
