@@ -9,8 +9,8 @@ import {
   type WristMotionVideoRegistry,
 } from './WristMotionVideoRegistry';
 
-export const videoInitializationTimeoutMs = 15_000;
-export const earlierDisposalWaitMs = 15_000;
+const videoInitializationTimeoutMs = 15_000;
+const earlierDisposalWaitMs = 15_000;
 
 /** What a preview shows; a new object on every change. */
 export interface WristMotionVideoSnapshot {
