@@ -347,10 +347,7 @@ export class TrainingController extends ChangeNotifier {
       }
     }
 
-    const { accelerationX: ax, accelerationY: ay, accelerationZ: az } = sample;
-    const magnitude = Math.sqrt(ax * ax + ay * ay + az * az);
-    const ratio = magnitude === 0 ? 0 : Math.sqrt(ay * ay + az * az) / magnitude;
-    const orientation = calibrationOrientation(magnitude, az);
+    const orientation = calibrationOrientation(sample.accelerationMagnitude, sample.accelerationZ);
 
     if (orientation === CalibrationOrientation.faceUp || this._calibrationHold !== null) {
       this._restartCalibration(working, orientation);
@@ -359,7 +356,7 @@ export class TrainingController extends ChangeNotifier {
 
     const steady =
       orientation === CalibrationOrientation.faceDown &&
-      ratio >= steadyMinRatio &&
+      sample.planarAccelerationShare >= steadyMinRatio &&
       Math.abs(sample.rotationRateX) <= steadyMaxRotationRate;
 
     if (steady) {

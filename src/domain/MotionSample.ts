@@ -25,6 +25,19 @@ export class MotionSample {
     this.timestamp = fields.timestamp;
     Object.freeze(this);
   }
+
+  /** Length of the acceleration vector, m/s². */
+  get accelerationMagnitude(): number {
+    const { accelerationX: ax, accelerationY: ay, accelerationZ: az } = this;
+    return Math.sqrt(ax * ax + ay * ay + az * az);
+  }
+
+  /** Share of the acceleration lying in the y–z plane, 0 to 1; 0 when there is none. */
+  get planarAccelerationShare(): number {
+    const magnitude = this.accelerationMagnitude;
+    const { accelerationY: ay, accelerationZ: az } = this;
+    return magnitude === 0 ? 0 : Math.sqrt(ay * ay + az * az) / magnitude;
+  }
 }
 
 export const MotionSensorErrorCode = {

@@ -149,10 +149,8 @@ export class WristAngleEstimator {
   }
 
   private _quality(sample: MotionSample, minRatio: number): SampleQuality {
-    const { accelerationX: ax, accelerationY: ay, accelerationZ: az } = sample;
-    const magnitude = Math.sqrt(ax * ax + ay * ay + az * az);
-    const planar = Math.sqrt(ay * ay + az * az);
-    const ratio = magnitude !== 0 ? planar / magnitude : 0;
+    const magnitude = sample.accelerationMagnitude;
+    const ratio = sample.planarAccelerationShare;
     const gravityInRange = magnitude >= this.minGravity && magnitude <= this.maxGravity;
     return {
       accepted: gravityInRange && ratio >= minRatio,
