@@ -7,8 +7,6 @@ import {
 import { VoiceAudioSessionActivator } from './VoiceAudioSessionActivator';
 import type { CanStartPlayback, GuardedVoiceAssetPlayer, PlaybackGuard } from './VoiceAssetPlayer';
 
-export { VoiceAudioSessionActivator };
-
 export interface PlatformVoiceAssetPlayerOptions {
   readonly platform?: VoiceAudioPlatform;
   readonly activator?: VoiceAudioSessionActivator;
