@@ -1,6 +1,6 @@
 import { SerialChain } from '../base/SerialChain';
 import { channelNames } from './host/channelNames';
-import { MethodChannel, MissingPluginException, PlatformException } from './host/MethodChannel';
+import { isHostException, MethodChannel } from './host/MethodChannel';
 
 // Shared by every instance so that calls from two pages still reach the host in request order.
 const _pendingCalls = new SerialChain();
@@ -22,7 +22,7 @@ export class KeepScreenOnService {
       try {
         await this._channel.invokeMethod('setKeepScreenOn', enabled);
       } catch (error) {
-        if (error instanceof PlatformException || error instanceof MissingPluginException) return;
+        if (isHostException(error)) return;
         throw error;
       }
     });

@@ -1,4 +1,4 @@
-import { MissingPluginException, PlatformException } from '../platform/host/MethodChannel';
+import { isHostException } from '../platform/host/MethodChannel';
 import {
   clearVoiceAudioCache,
   WebAudioVoicePlatform,
@@ -73,7 +73,7 @@ export async function clearBundledVoiceCache(
   try {
     await clear();
   } catch (error) {
-    if (error instanceof PlatformException || error instanceof MissingPluginException) return;
+    if (isHostException(error)) return;
     throw error;
   }
 }

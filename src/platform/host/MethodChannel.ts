@@ -19,6 +19,11 @@ export class MissingPluginException extends Error {
   override readonly name = 'MissingPluginException';
 }
 
+/** The failures a host call may end in; anything else is a programming error. */
+export function isHostException(error: unknown): error is PlatformException | MissingPluginException {
+  return error instanceof PlatformException || error instanceof MissingPluginException;
+}
+
 const _handlers = new Map<string, MethodCallHandler>();
 
 /**
@@ -49,7 +54,7 @@ export class MethodChannel {
     try {
       return (await handler(method, args)) ?? null;
     } catch (error) {
-      if (error instanceof PlatformException || error instanceof MissingPluginException) throw error;
+      if (isHostException(error)) throw error;
       throw new PlatformException({
         code: 'error',
         message: error instanceof Error ? error.message : String(error),
