@@ -18,24 +18,24 @@ export class AppLifecycle extends ChangeNotifier {
   private _state: AppLifecycleState;
   private _frozen = false;
   private _detached = false;
-  private readonly _window: Window;
   private readonly _document: Document;
+  private readonly _listening = new AbortController();
 
   constructor({
     window: win = window,
     document: doc = document,
   }: { window?: Window; document?: Document } = {}) {
     super();
-    this._window = win;
     this._document = doc;
     this._state = this._read();
-    win.addEventListener('focus', this._update);
-    win.addEventListener('blur', this._update);
-    win.addEventListener('pagehide', this._onPageHide);
-    win.addEventListener('pageshow', this._onPageShow);
-    doc.addEventListener('visibilitychange', this._update);
-    doc.addEventListener('freeze', this._onFreeze);
-    doc.addEventListener('resume', this._onResume);
+    const options = { signal: this._listening.signal };
+    win.addEventListener('focus', this._update, options);
+    win.addEventListener('blur', this._update, options);
+    win.addEventListener('pagehide', this._onPageHide, options);
+    win.addEventListener('pageshow', this._onPageShow, options);
+    doc.addEventListener('visibilitychange', this._update, options);
+    doc.addEventListener('freeze', this._onFreeze, options);
+    doc.addEventListener('resume', this._onResume, options);
   }
 
   get state(): AppLifecycleState {
@@ -43,13 +43,7 @@ export class AppLifecycle extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._window.removeEventListener('focus', this._update);
-    this._window.removeEventListener('blur', this._update);
-    this._window.removeEventListener('pagehide', this._onPageHide);
-    this._window.removeEventListener('pageshow', this._onPageShow);
-    this._document.removeEventListener('visibilitychange', this._update);
-    this._document.removeEventListener('freeze', this._onFreeze);
-    this._document.removeEventListener('resume', this._onResume);
+    this._listening.abort();
     super.dispose();
   }
 
