@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { keyframes } from '@mui/material/styles';
+import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
 import type { NavigatorController } from './NavigatorController';
 import { RouteKind, type RouteSnapshot } from './routeTypes';
@@ -39,14 +40,7 @@ export function NavigatorView({
   controller: NavigatorController;
   root: ReactNode;
 }): ReactNode {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const { routes } = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const { routes } = useNotifierValue(controller, (navigator) => navigator.snapshot);
   useEffect(() => {
     controller.attach();
     return () => controller.detach();

@@ -1,19 +1,12 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import type { ValueListenable } from '../../platform/ValueListenable';
 import { usePlatformQueries } from './PlatformQueries';
 import type { Brightness } from '../theme/Brightness';
+import { useNotifierValue } from '../useNotifierValue';
 
 function useListenableValue<T>(listenable: ValueListenable<T>): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      listenable.addListener(onChange);
-      return () => listenable.removeListener(onChange);
-    },
-    [listenable],
-  );
-  return useSyncExternalStore(subscribe, () => listenable.value);
+  return useNotifierValue(listenable, (source) => source.value);
 }
 
 /** True when the platform asks for animations to be disabled. */
@@ -38,13 +31,5 @@ export function useThemeBrightness(): Brightness {
 
 /** The app's current life-cycle state. */
 export function useAppLifecycleState(): AppLifecycleState {
-  const { lifecycle } = usePlatformQueries();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      lifecycle.addListener(onChange);
-      return () => lifecycle.removeListener(onChange);
-    },
-    [lifecycle],
-  );
-  return useSyncExternalStore(subscribe, () => lifecycle.state);
+  return useNotifierValue(usePlatformQueries().lifecycle, (lifecycle) => lifecycle.state);
 }

@@ -1,16 +1,9 @@
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { watchFullyHidden } from '../../../platform/watchFullyHidden';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import { RouteContext } from '../../navigation/navigationContexts';
 import { usePlatformQueries } from '../../platformQueries/PlatformQueries';
+import { useNotifierValue } from '../../useNotifierValue';
 import { useThemeBrightness } from '../../platformQueries/platformHooks';
 import { VideoPlayerFactoryContext } from './videoPlayerFactoryContext';
 import { WristMotionVideoController, type WristMotionVideoSnapshot } from './WristMotionVideoController';
@@ -65,14 +58,7 @@ export function useWristMotionVideo(motion: WristTeachingMotion): {
     });
   }, [controller]);
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const snapshot = useSyncExternalStore(subscribe, () => controller.snapshot);
+  const snapshot = useNotifierValue(controller, (preview) => preview.snapshot);
   const toggle = useCallback(() => void controller.toggle(), [controller]);
   return { snapshot, toggle, areaRef };
 }
