@@ -31,3 +31,8 @@ export class TimeoutException extends Error {
     this.timeoutMs = timeoutMs;
   }
 }
+
+/** `thrown` itself when it is an Error, else an Error carrying its text: for rejecting with what a call threw. */
+export function asError(thrown: unknown): Error {
+  return thrown instanceof Error ? thrown : new Error(String(thrown));
+}

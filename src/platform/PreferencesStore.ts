@@ -1,3 +1,5 @@
+import { asError } from '../base/errors';
+
 /** A key-value store of texts read from an in-memory cache of its backing storage. */
 export interface PreferencesStore {
   /** From the cache; throws when the key holds a value that is not text. */
@@ -73,7 +75,7 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
       if (this._storage !== null) this._cache = this._readAll(this._storage);
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
   }
 

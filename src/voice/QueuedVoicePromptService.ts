@@ -1,4 +1,5 @@
 import { Deferred } from '../base/Deferred';
+import { asError } from '../base/errors';
 import { withTimeout } from '../base/withTimeout';
 import {
   ManifestVoiceAssetAvailability,
@@ -315,7 +316,7 @@ export class QueuedVoicePromptService
     try {
       stop = this._player.stop();
     } catch (error) {
-      stop = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      stop = Promise.reject(asError(error));
     }
     this._stopInFlight = stop;
     const settle = (): void => {

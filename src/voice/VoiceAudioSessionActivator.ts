@@ -1,3 +1,4 @@
+import { asError } from '../base/errors';
 import { withTimeout } from '../base/withTimeout';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 
@@ -19,7 +20,7 @@ export class VoiceAudioSessionActivator {
       // Called at once, not after a tick, so that a tap handler calling this still counts as the tap.
       configured = this._configure();
     } catch (error) {
-      configured = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      configured = Promise.reject(asError(error));
     }
     const activation: Promise<void> = withTimeout(
       configured,

@@ -1,3 +1,5 @@
+import { asError } from '../../base/errors';
+
 /** Answers the calls made on one channel. Throw `MissingPluginException` for a method the host lacks. */
 export type MethodCallHandler = (method: string, args: unknown) => unknown;
 
@@ -57,7 +59,7 @@ export class MethodChannel {
       if (isHostException(error)) throw error;
       throw new PlatformException({
         code: 'error',
-        message: error instanceof Error ? error.message : String(error),
+        message: asError(error).message,
         details: error,
       });
     }

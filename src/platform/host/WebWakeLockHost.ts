@@ -1,3 +1,4 @@
+import { asError } from '../../base/errors';
 import { MissingPluginException, PlatformException, type MethodCallHandler } from './MethodChannel';
 
 /** The parts of the Screen Wake Lock API the host uses. */
@@ -77,7 +78,7 @@ export class WebWakeLockHost {
       } catch (error) {
         throw new PlatformException({
           code: 'wake_lock_failed',
-          message: error instanceof Error ? error.message : String(error),
+          message: asError(error).message,
         });
       } finally {
         this._acquiring = null;
