@@ -1,5 +1,4 @@
-/** The brightness of the theme in force; each brightness has its own videos and background. */
-export type MediaBrightness = 'light' | 'dark';
+import type { Brightness } from './Brightness';
 
 /** The texts a teaching motion reads; the app's localizations provide them. */
 export interface WristTeachingMotionTexts {
@@ -96,7 +95,7 @@ export class WristTeachingMotion {
   private readonly _shortTitle: TextOf;
   private readonly _body: TextOf;
   private readonly _picture: string;
-  private readonly _background: Readonly<Record<MediaBrightness, string>>;
+  private readonly _background: Readonly<Record<Brightness, string>>;
 
   private constructor(fields: {
     name: WristTeachingMotionName;
@@ -106,7 +105,7 @@ export class WristTeachingMotion {
     body: TextOf;
     picture: string;
     frameShape: FrameShape;
-    background: Readonly<Record<MediaBrightness, string>>;
+    background: Readonly<Record<Brightness, string>>;
   }) {
     this.name = fields.name;
     this.mediaName = fields.mediaName;
@@ -136,16 +135,16 @@ export class WristTeachingMotion {
     return `assets/images/model/${this._picture}.png`;
   }
 
-  assetFor(brightness: MediaBrightness): string {
+  assetFor(brightness: Brightness): string {
     return `assets/videos/wrist_${this.mediaName}${_suffix(brightness)}.mp4`;
   }
 
-  posterFor(brightness: MediaBrightness): string {
+  posterFor(brightness: Brightness): string {
     return `assets/videos/wrist_${this.mediaName}${_suffix(brightness)}.jpg`;
   }
 
   /** The colour behind the media, as CSS. */
-  backgroundFor(brightness: MediaBrightness): string {
+  backgroundFor(brightness: Brightness): string {
     return this._background[brightness];
   }
 
@@ -155,6 +154,6 @@ export class WristTeachingMotion {
   }
 }
 
-function _suffix(brightness: MediaBrightness): string {
+function _suffix(brightness: Brightness): string {
   return brightness === 'light' ? '_light' : '';
 }

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import type { ValueListenable } from '../../platform/ValueListenable';
 import { usePlatformQueries } from './PlatformQueries';
-import type { Brightness } from '../theme/Brightness';
+import type { Brightness } from '../../product/Brightness';
 import { useNotifierValue } from '../useNotifierValue';
 
 function useListenableValue<T>(listenable: ValueListenable<T>): T {

@@ -1,6 +1,6 @@
 import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { colorRolesFor } from './appColorRoles';
-import type { Brightness } from './Brightness';
+import type { Brightness } from '../../product/Brightness';
 import type { AppTextStyle } from './themeAugmentation';
 
 const pxToRem = (px: number): string => `${px / 16}rem`;

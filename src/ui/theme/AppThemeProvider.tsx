@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { usePlatformBrightness, useReducedMotion } from '../platformQueries/platformHooks';
 import { AppTheme } from './AppTheme';
 import { appColorVarDeclarations } from './appColorVar';
-import type { Brightness } from './Brightness';
+import type { Brightness } from '../../product/Brightness';
 
 /** How the theme is chosen: after the platform, or forced. */
 export type ThemeMode = 'system' | Brightness;

@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import type { Brightness } from './Brightness';
+import type { Brightness } from '../../product/Brightness';
 
 const seedColor = 0xff203b32;
 

@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { Deferred } from '../../../base/Deferred';
 import { TimeoutException } from '../../../base/errors';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerValue } from '../../../platform/VideoPlayer';
-import type { MediaBrightness, WristTeachingMotion } from '../../../product/WristTeachingMotion';
+import type { Brightness } from '../../../product/Brightness';
+import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import {
   wristMotionVideos,
   type ReleasablePreview,
@@ -15,7 +16,7 @@ const earlierDisposalWaitMs = 15_000;
 /** What a preview shows; a new object on every change. */
 export interface WristMotionVideoSnapshot {
   readonly motion: WristTeachingMotion;
-  readonly brightness: MediaBrightness;
+  readonly brightness: Brightness;
   /** The player, once one has been created and until it is released. */
   readonly player: VideoPlayer | null;
   readonly playerValue: VideoPlayerValue | null;
@@ -48,7 +49,7 @@ export class WristMotionVideoController extends ChangeNotifier implements Releas
   private readonly _createPlayer: VideoPlayerFactory;
   private readonly _registry: WristMotionVideoRegistry;
   private _motion: WristTeachingMotion;
-  private _brightness: MediaBrightness;
+  private _brightness: Brightness;
   private _mounted = true;
   private _player: VideoPlayer | null = null;
   private _generation = 0;
@@ -63,7 +64,7 @@ export class WristMotionVideoController extends ChangeNotifier implements Releas
 
   constructor(options: {
     motion: WristTeachingMotion;
-    brightness: MediaBrightness;
+    brightness: Brightness;
     createPlayer: VideoPlayerFactory;
     registry?: WristMotionVideoRegistry;
   }) {
@@ -103,7 +104,7 @@ export class WristMotionVideoController extends ChangeNotifier implements Releas
    * Shows another motion or brightness. The videos differ, so anything playing is released; the view
    * redraws with the new setting, so the change is published.
    */
-  configure(motion: WristTeachingMotion, brightness: MediaBrightness): void {
+  configure(motion: WristTeachingMotion, brightness: Brightness): void {
     if (motion === this._motion && brightness === this._brightness) return;
     this._motion = motion;
     this._brightness = brightness;

@@ -11,7 +11,7 @@ import { RouteContext } from '../../navigation/navigationContexts';
 import { RouteHandle, type RouteOwner } from '../../navigation/RouteHandle';
 import { PlatformQueriesProvider } from '../../platformQueries/PlatformQueries';
 import { AppThemeProvider } from '../../theme/AppThemeProvider';
-import type { Brightness } from '../../theme/Brightness';
+import type { Brightness } from '../../../product/Brightness';
 import { VideoPlayerFactoryContext } from './videoPlayerFactoryContext';
 import { WristMotionVideoPreview } from './WristMotionVideoPreview';
 import { stopWristMotionVideos } from './WristMotionVideoRegistry';
