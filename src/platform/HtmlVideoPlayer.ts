@@ -35,6 +35,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private _value: VideoPlayerValue = initialVideoPlayerValue;
   private _initialized = false;
   private _released = false;
+  /** Seeks waiting for their `seeked` event; disposal ends them, as a removed element never reports. */
+  private readonly _pendingSeeks = new Set<() => void>();
 
   constructor(assetPath: string, doc: Document = document) {
     this._url = new URL(assetPath, doc.baseURI).href;
@@ -108,7 +110,13 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this._checkUsable();
     const video = this._video;
     return new Promise<void>((resolve) => {
-      video.addEventListener('seeked', () => resolve(), { once: true });
+      const done = (): void => {
+        video.removeEventListener('seeked', done);
+        this._pendingSeeks.delete(done);
+        resolve();
+      };
+      this._pendingSeeks.add(done);
+      video.addEventListener('seeked', done);
       video.currentTime = positionMs / 1000;
     });
   }
@@ -132,6 +140,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this._released = true;
     const video = this._video;
     for (const type of watchedEvents) video.removeEventListener(type, this._onEvent);
+    for (const done of [...this._pendingSeeks]) done();
     video.pause();
     video.removeAttribute('src');
     video.load();
