@@ -37,6 +37,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private _released = false;
   /** Seeks waiting for their `seeked` event; disposal ends them, as a removed element never reports. */
   private readonly _pendingSeeks = new Set<() => void>();
+  /** Loads waiting for their first frame; disposal fails them. */
+  private readonly _pendingLoads = new Set<() => void>();
 
   constructor(assetPath: string, doc: Document = document) {
     this._url = new URL(assetPath, doc.baseURI).href;
@@ -77,6 +79,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       const done = (): void => {
         video.removeEventListener('loadeddata', onLoaded);
         video.removeEventListener('error', onError);
+        this._pendingLoads.delete(abandon);
       };
       const onLoaded = (): void => {
         done();
@@ -88,6 +91,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
         done();
         reject(new VideoPlayerException(this._errorText() ?? 'video_load_failed'));
       };
+      const abandon = (): void => {
+        done();
+        reject(new StateError('video_player_disposed'));
+      };
+      this._pendingLoads.add(abandon);
       video.addEventListener('loadeddata', onLoaded);
       video.addEventListener('error', onError);
       video.src = this._url;
@@ -141,6 +149,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const video = this._video;
     for (const type of watchedEvents) video.removeEventListener(type, this._onEvent);
     for (const done of [...this._pendingSeeks]) done();
+    for (const abandon of [...this._pendingLoads]) abandon();
     video.pause();
     video.removeAttribute('src');
     video.load();
