@@ -4,7 +4,7 @@ import type { ChangeNotifier } from '../base/ChangeNotifier';
 /** What a component can hear changes of: a `ChangeNotifier` or anything shaped like one. */
 export type Notifier = Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
 
-/** `read(notifier)`, drawn again whenever `notifier` tells of a change. */
+/** `read(notifier)`, read again and the component redrawn whenever `notifier` tells of a change. */
 export function useNotifierValue<N extends Notifier, T>(notifier: N, read: (notifier: N) => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
