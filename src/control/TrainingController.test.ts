@@ -7,7 +7,12 @@ import { AppSettings } from '../product/AppSettings';
 import { trainingPlans, type TrainingPlan } from '../product/TrainingPlan';
 import { FakeMotionSensor } from '../testing/FakeMotionSensor';
 import { FakeTrainingRepository } from '../testing/FakeTrainingRepository';
-import { VirtualWrist, type WristPlayback, type WristScript } from '../testing/VirtualWrist';
+import {
+  VirtualWrist,
+  type VirtualWristOptions,
+  type WristPlayback,
+  type WristScript,
+} from '../testing/VirtualWrist';
 import { TrainingController } from './TrainingController';
 import {
   CalibrationOrientation,
@@ -66,10 +71,12 @@ function harness(options: { plan?: TrainingPlan; settings?: AppSettings } = {}) 
      * Plays the script from the present and runs the clock to one sample period past its last reading
      * (plus `extraMs`), so that a following script carries on at 50 Hz.
      */
-    async play(script: WristScript, extraMs = 0) {
-      const wrist = new VirtualWrist(script);
-      playback = wrist.play(sink);
+    async play(script: WristScript, extraMs = 0, wristOptions: VirtualWristOptions = {}) {
+      const wrist = new VirtualWrist(script, wristOptions);
+      const startedAt = Date.now() * 1000;
+      playback = wrist.play(sink, startedAt);
       await vi.advanceTimersByTimeAsync(wrist.lastReadingAt / 1000 + samplePeriodMs + extraMs);
+      return { wrist, startedAt };
     },
     stop() {
       playback?.stop();
@@ -226,6 +233,60 @@ describe('TrainingController calibration', () => {
     expect(h.controller.calibrationElapsedForWindow(1)).toBeNull();
     expect(h.controller.calibrationElapsedForWindow(2)).toBe(980_000);
   });
+});
+
+describe('TrainingController calibration under a hand tremor', () => {
+  const target = 45;
+  // Physiological tremor of a hand holding the phone, with ordinary sensor noise.
+  it.each([
+    { amplitudeDegrees: 0.1, frequencyHz: 8, distanceMeters: 0.07, seed: 11, margin: 4 },
+    { amplitudeDegrees: 0.15, frequencyHz: 9, distanceMeters: 0.075, seed: 12, margin: 5 },
+    { amplitudeDegrees: 0.2, frequencyHz: 10, distanceMeters: 0.08, seed: 13, margin: 6 },
+    { amplitudeDegrees: 0.25, frequencyHz: 8, distanceMeters: 0.08, seed: 14, margin: 4 },
+    { amplitudeDegrees: 0.25, frequencyHz: 10, distanceMeters: 0.07, seed: 15, margin: 5 },
+    { amplitudeDegrees: 0.22, frequencyHz: 9.5, distanceMeters: 0.078, seed: 16, margin: 4 },
+    { amplitudeDegrees: 0.18, frequencyHz: 8.5, distanceMeters: 0.072, seed: 17, margin: 6 },
+    { amplitudeDegrees: 0.25, frequencyHz: 9, distanceMeters: 0.08, seed: 18, margin: 5 },
+  ])(
+    'a $amplitudeDegrees° tremor at $frequencyHz Hz and $distanceMeters m reads true and counts $margin° either side of the target as it should',
+    async ({ amplitudeDegrees, frequencyHz, distanceMeters, seed, margin }) => {
+      const h = harness({
+        settings: AppSettings.defaults.copyWith({ targetAngleDegrees: target, holdDurationSeconds: 1 }),
+      });
+      await h.controller.prepare();
+      const stillSeconds = 2;
+      const { wrist, startedAt } = await h.play(
+        [
+          { kind: 'hold', seconds: 3.1 },
+          { kind: 'hold', seconds: stillSeconds },
+          ...rep(target + margin),
+          ...rep(target - margin),
+          ...rep(-(target + margin)),
+          ...rep(-(target - margin)),
+        ],
+        0,
+        {
+          seed,
+          accelerationNoise: 0.05,
+          rotationNoiseDegrees: 0.2,
+          tremor: { amplitudeDegrees, frequencyHz, distanceMeters },
+        },
+      );
+      const activeAt = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active)?.at;
+      if (activeAt === undefined || activeAt === null) throw new Error('calibration never completed');
+      const stillUntil = startedAt + 3_100_000 + stillSeconds * 1_000_000;
+      const errors = h.seen
+        .filter(({ at }) => at !== null && at > activeAt && at < stillUntil)
+        .map(({ at, snapshot }) => {
+          const truth = wrist.readings.find((reading) => startedAt + reading.atMicros === at);
+          return snapshot.angleDegrees - (truth?.wristDegrees ?? Number.NaN);
+        });
+      expect(errors.length).toBeGreaterThan(50);
+      const meanError = errors.reduce((sum, value) => sum + value, 0) / errors.length;
+      expect(Math.abs(meanError)).toBeLessThanOrEqual(0.5);
+      expect(h.controller.snapshot).toMatchObject({ extensionCount: 1, flexionCount: 1 });
+    },
+  );
 });
 
 describe('TrainingController counting and finishing', () => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../base/ChangeNotifier';
 import type { StreamSubscription } from '../base/stream';
 import { microsPerMillisecond, nowMicros, type EpochMicros } from '../base/time';
 import { MotionSensorErrorCode, MotionSensorFailure, type MotionSample } from '../domain/MotionSample';
+import { MotionSampleAverage } from '../domain/MotionSampleAverage';
 import { WristAngleEstimator } from '../domain/WristAngleEstimator';
 import { RepPhase, WristRepCounter } from '../domain/WristRepCounter';
 import type { AppSettings } from '../product/AppSettings';
@@ -54,6 +55,8 @@ export class TrainingController extends ChangeNotifier {
   private _sampleListener: StreamSubscription | null = null;
   private _calibrationWatchdog: ReturnType<typeof setTimeout> | null = null;
   private _calibrationWindowStart: EpochMicros | null = null;
+  /** The steady samples of the current window; their mean becomes the neutral pose. */
+  private readonly _steadyAverage = new MotionSampleAverage();
   private _unsteadySince: EpochMicros | null = null;
   /** Calibration time (µs) earned before the current unsteady spell. */
   private _calibrationCredit: number | null = null;
@@ -369,8 +372,9 @@ export class TrainingController extends ChangeNotifier {
       } else {
         this._calibrationWindowStart ??= t;
       }
+      this._steadyAverage.add(sample);
       const progress = (t - this._calibrationWindowStart) / calibrationHoldMicros;
-      if (progress >= 1 && this._estimator.calibrate(sample)) {
+      if (progress >= 1 && this._calibrateFromWindow(sample)) {
         this._sessionStartedAtUtc = t;
         this._cancelCalibrationWatchdog();
         this._publish(
@@ -403,6 +407,11 @@ export class TrainingController extends ChangeNotifier {
     }
   }
 
+  private _calibrateFromWindow(latest: MotionSample): boolean {
+    const mean = this._steadyAverage.meanSample(latest);
+    return mean !== null && this._estimator.calibrate(mean);
+  }
+
   private _handleSensorError(error: unknown, g: number): void {
     if (!this._isCurrent(g)) return;
     this._cancelCalibrationWatchdog();
@@ -433,6 +442,7 @@ export class TrainingController extends ChangeNotifier {
 
   private _clearCalibrationWindow(): void {
     this._calibrationWindowStart = null;
+    this._steadyAverage.clear();
     this._unsteadySince = null;
     this._calibrationCredit = null;
   }

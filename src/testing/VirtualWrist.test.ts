@@ -65,6 +65,24 @@ describe('VirtualWrist', () => {
     expect(rising).toBeCloseTo(-80 * radiansPerDegree, 2);
   });
 
+  it('shakes with a tremor: the true angle by its amplitude, y by the tangential acceleration', () => {
+    const tremor = { amplitudeDegrees: 0.25, frequencyHz: 10, distanceMeters: 0.08 };
+    const readings = new VirtualWrist([{ kind: 'hold', seconds: 2 }], {
+      accelerationNoise: 0,
+      rotationNoiseDegrees: 0,
+      tremor,
+    }).readings;
+    const truth = readings.map((reading) => reading.wristDegrees);
+    // Five samples a cycle never quite meet the peaks.
+    expect(Math.max(...truth)).toBeCloseTo(0.25, 1);
+    expect(Math.min(...truth)).toBeCloseTo(-0.25, 1);
+    // A ω² r = 0.00436 rad × (20π/s)² × 0.08 m ≈ 1.38 m/s² on top of the 0.04 m/s² that gravity's tilt adds.
+    const y = readings.map((reading) => reading.acceleration.y);
+    expect(Math.max(...y) - Math.min(...y)).toBeGreaterThan(2);
+    const rates = readings.map((reading) => reading.rotationRate.x);
+    expect(Math.max(...rates)).toBeCloseTo(0.25 * radiansPerDegree * 20 * Math.PI, 1);
+  });
+
   describe('playing on the clock', () => {
     beforeEach(() => {
       vi.useFakeTimers();

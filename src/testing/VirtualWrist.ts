@@ -39,6 +39,19 @@ export interface WristReading {
   readonly acceleration: { readonly x: number; readonly y: number; readonly z: number };
   /** rad/s; only the x axis moves in this model. */
   readonly rotationRate: { readonly x: number; readonly y: number; readonly z: number };
+  /** The true wrist angle at this moment, tremor included, as counted with default settings. */
+  readonly wristDegrees: number;
+}
+
+/**
+ * The hand's physiological tremor: the wrist angle oscillates about the scripted pose. The phone sits
+ * `distanceMeters` from the wrist's axis, so the shake's tangential and centripetal acceleration reach
+ * the accelerometer on top of gravity.
+ */
+export interface WristTremor {
+  readonly amplitudeDegrees: number;
+  readonly frequencyHz: number;
+  readonly distanceMeters: number;
 }
 
 export interface VirtualWristOptions {
@@ -47,6 +60,8 @@ export interface VirtualWristOptions {
   readonly accelerationNoise?: number;
   /** Standard deviation of the gyroscope noise, deg/s. */
   readonly rotationNoiseDegrees?: number;
+  /** Off by default; its phase is drawn from the seed. */
+  readonly tremor?: WristTremor;
 }
 
 /** Something that takes samples the way a sensor delivers them. */
@@ -156,6 +171,8 @@ function generate(script: WristScript, options: VirtualWristOptions): WristReadi
   const accelerationNoise = options.accelerationNoise ?? 0.02;
   const rotationNoise = (options.rotationNoiseDegrees ?? 0.1) * radiansPerDegree;
 
+  const shake = options.tremor === undefined ? null : tremorMotion(options.tremor, random() * 2 * Math.PI);
+
   const readings: WristReading[] = [];
   let pose: Pose = { wristDegrees: 0, rollDegrees: 0, face: 'down' };
   let stepStart = 0;
@@ -183,7 +200,7 @@ function generate(script: WristScript, options: VirtualWristOptions): WristReadi
         const wrist = from.wristDegrees + (to.wristDegrees - from.wristDegrees) * share;
         const roll = from.rollDegrees + (to.rollDegrees - from.rollDegrees) * share;
         const at: Pose = { wristDegrees: wrist, rollDegrees: roll, face: to.face };
-        readings.push(reading(nextAt, at, rate, gaussian, { accelerationNoise, rotationNoise }));
+        readings.push(reading(nextAt, at, rate, shake, gaussian, { accelerationNoise, rotationNoise }));
       }
       pose = to;
     }
@@ -192,24 +209,60 @@ function generate(script: WristScript, options: VirtualWristOptions): WristReadi
   return readings;
 }
 
+/** The tremor's wrist offset (rad) and its first two derivatives at a moment. */
+interface TremorState {
+  readonly angle: number;
+  readonly rate: number;
+  readonly acceleration: number;
+  readonly distanceMeters: number;
+}
+
+function tremorMotion(tremor: WristTremor, phase: number): (atMicros: number) => TremorState {
+  const amplitude = tremor.amplitudeDegrees * radiansPerDegree;
+  const omega = 2 * Math.PI * tremor.frequencyHz;
+  return (atMicros) => {
+    const arg = omega * (atMicros / microsPerSecond) + phase;
+    return {
+      angle: amplitude * Math.sin(arg),
+      rate: amplitude * omega * Math.cos(arg),
+      acceleration: -amplitude * omega * omega * Math.sin(arg),
+      distanceMeters: tremor.distanceMeters,
+    };
+  };
+}
+
 function reading(
   atMicros: number,
   pose: Pose,
   rate: number,
+  shake: ((atMicros: number) => TremorState) | null,
   gaussian: () => number,
   noise: { accelerationNoise: number; rotationNoise: number },
 ): WristReading {
+  const tremor = shake?.(atMicros) ?? { angle: 0, rate: 0, acceleration: 0, distanceMeters: 0 };
+  const wristRadians = pose.wristDegrees * radiansPerDegree + tremor.angle;
   // Device angle about x: face down is π (z reads −g), face up 0.
-  const angle = (pose.face === 'down' ? Math.PI : 0) - pose.wristDegrees * radiansPerDegree;
+  const angle = (pose.face === 'down' ? Math.PI : 0) - wristRadians;
   const roll = pose.rollDegrees * radiansPerDegree;
+  // The device turns against the wrist; the phone lies off the axis along its own z, so the shake's
+  // tangential acceleration falls on y and its centripetal part on z.
+  const deviceRate = -tremor.rate;
+  const deviceAcceleration = -tremor.acceleration;
+  const tangential = -deviceAcceleration * tremor.distanceMeters;
+  const centripetal = -deviceRate * deviceRate * tremor.distanceMeters;
   const noisy = (value: number): number => roundAcceleration(value + noise.accelerationNoise * gaussian());
   return {
     atMicros,
     acceleration: {
       x: noisy(standardGravity * Math.sin(roll)),
-      y: noisy(standardGravity * Math.cos(roll) * Math.sin(angle)),
-      z: noisy(standardGravity * Math.cos(roll) * Math.cos(angle)),
+      y: noisy(standardGravity * Math.cos(roll) * Math.sin(angle) + tangential),
+      z: noisy(standardGravity * Math.cos(roll) * Math.cos(angle) + centripetal),
     },
-    rotationRate: { x: roundRotationRate(rate + noise.rotationNoise * gaussian()), y: 0, z: 0 },
+    rotationRate: {
+      x: roundRotationRate(rate + deviceRate + noise.rotationNoise * gaussian()),
+      y: 0,
+      z: 0,
+    },
+    wristDegrees: wristRadians / radiansPerDegree,
   };
 }
