@@ -2,6 +2,13 @@ import { StateError } from './errors';
 
 export type Listener = () => void;
 
+/** The host's uncaught-error report where it has one (browsers), else the console. */
+function reportListenerError(error: unknown): void {
+  const report: unknown = Reflect.get(globalThis, 'reportError');
+  if (typeof report === 'function') report.call(globalThis, error);
+  else console.error(error);
+}
+
 /** Holds listeners and tells them when its state changed. */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
@@ -25,20 +32,20 @@ export class ChangeNotifier {
     if (index >= 0) this._listeners.splice(index, 1);
   }
 
-  /** Calls every listener registered when the call began; one failing does not stop the others. */
+  /**
+   * Calls every listener registered when the call began. A listener that throws is reported and skipped:
+   * it never changes the outcome of the operation that notified.
+   */
   protected notifyListeners(): void {
     if (this._disposed) return;
-    const errors: unknown[] = [];
     for (const listener of [...this._listeners]) {
       if (!this._listeners.includes(listener)) continue;
       try {
         listener();
       } catch (error) {
-        errors.push(error);
+        reportListenerError(error);
       }
     }
-    if (errors.length === 1) throw errors[0];
-    if (errors.length > 1) throw new AggregateError(errors, 'Several listeners failed.');
   }
 
   dispose(): void {

@@ -56,7 +56,8 @@ class Counter extends ChangeNotifier {
 }
 
 describe('ChangeNotifier', () => {
-  it('notifies every listener even when one throws or removes another', () => {
+  it('notifies every listener even when one throws or removes another, and reports the error', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const counter = new Counter();
     const calls: string[] = [];
     const second = (): void => {
@@ -69,8 +70,10 @@ describe('ChangeNotifier', () => {
     counter.addListener(second);
     expect(() => {
       counter.increment();
-    }).toThrow('listener failed');
+    }).not.toThrow();
     expect(calls).toEqual(['first', 'second']);
+    expect(reported).toHaveBeenCalledWith(new Error('listener failed'));
+    reported.mockRestore();
     counter.removeListener(second);
     counter.dispose();
     expect(counter.hasListeners).toBe(false);
