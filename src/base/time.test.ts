@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from './errors';
-import { formatIso8601, parseIso8601, tryParseIso8601 } from './time';
+import { ArgumentError, FormatError } from './errors';
+import { formatIso8601, parseIso8601, tryParseIso8601, wallClockMicros } from './time';
 
 const utc = (text: string): number => Date.parse(text) * 1000;
 
@@ -14,6 +14,13 @@ describe('formatIso8601', () => {
   ])('writes %d as %s', (micros, text) => {
     expect(formatIso8601(micros)).toBe(text);
   });
+
+  it.each([Number.NaN, Infinity, -Infinity, 8.64e18 + 1e6])(
+    'refuses %d rather than write text that cannot be read back',
+    (micros) => {
+      expect(() => formatIso8601(micros)).toThrow(ArgumentError);
+    },
+  );
 });
 
 describe('parseIso8601', () => {
@@ -45,8 +52,50 @@ describe('parseIso8601', () => {
     '2026-01-01T00:61:00Z',
     '2026-1-1',
     '2026-01-01T00:00:00+05:99',
+    // Inside the range of dates, pushed outside it by the offset.
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-20T00:00:00+01:00',
   ])('refuses %j', (text) => {
     expect(() => parseIso8601(text)).toThrow(FormatError);
     expect(tryParseIso8601(text)).toBeNull();
+  });
+});
+
+describe('wallClockMicros', () => {
+  function clocks() {
+    const state = { wall: 1_767_225_600_000, monotonic: 5_000 };
+    const now = wallClockMicros({ wallMillis: () => state.wall, monotonicMillis: () => state.monotonic });
+    return { state, now };
+  }
+
+  it("keeps the monotonic clock's fine steps while the two clocks agree", () => {
+    const { state, now } = clocks();
+    expect(now()).toBe(state.wall * 1000);
+    state.monotonic += 0.25;
+    expect(now()).toBe(state.wall * 1000 + 250);
+    state.monotonic += 20.5;
+    state.wall += 20;
+    expect(now()).toBe((1_767_225_600_000 + 20.75) * 1000);
+  });
+
+  it('follows the wall clock after the monotonic clock stalled through eight hours of sleep', () => {
+    const { state, now } = clocks();
+    const before = now();
+    const eightHours = 8 * 3600 * 1000;
+    state.wall += eightHours;
+    state.monotonic += 3;
+    expect(now()).toBe(before + eightHours * 1000);
+    // Intervals after waking are smooth again.
+    state.monotonic += 20.4;
+    state.wall += 20;
+    expect(now()).toBe(before + (eightHours + 20.4) * 1000);
+  });
+
+  it('follows a wall clock set back', () => {
+    const { state, now } = clocks();
+    now();
+    state.wall -= 60_000;
+    state.monotonic += 1;
+    expect(now()).toBe(state.wall * 1000);
   });
 });

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { ArgumentError, FormatError } from './errors';
 
 /** An instant as whole microseconds since the Unix epoch. */
 export type EpochMicros = number;
@@ -6,9 +6,51 @@ export type EpochMicros = number;
 export const microsPerMillisecond = 1000;
 export const microsPerSecond = 1_000_000;
 
+/** Milliseconds of the two clocks a device has. */
+export interface ClockSources {
+  /** The wall clock (`Date.now()`): follows the calendar, also across sleep. */
+  wallMillis(): number;
+  /** The monotonic clock (`performance.now()`): fine steps, but phones stop it while they sleep. */
+  monotonicMillis(): number;
+}
+
+/**
+ * Wall-clock microseconds that keep the monotonic clock's sub-millisecond steps while the two clocks
+ * agree, and fall back to the wall clock the moment they part (after sleep, or a clock change).
+ */
+export function wallClockMicros(sources: ClockSources): () => EpochMicros {
+  let wallAnchor = Number.NaN;
+  let monotonicAnchor = Number.NaN;
+  return () => {
+    const wall = sources.wallMillis();
+    const monotonic = sources.monotonicMillis();
+    let estimate = wallAnchor + (monotonic - monotonicAnchor);
+    // The wall clock counts whole milliseconds, so a true reading lies within [wall, wall + 1).
+    if (!(estimate >= wall - 1 && estimate < wall + 2)) {
+      wallAnchor = wall;
+      monotonicAnchor = monotonic;
+      estimate = wall;
+    }
+    return Math.round(estimate * microsPerMillisecond);
+  };
+}
+
+const deviceClock = wallClockMicros({
+  wallMillis: () => Date.now(),
+  monotonicMillis: () => performance.now(),
+});
+
 /** The wall clock at microsecond resolution. */
 export function nowMicros(): EpochMicros {
-  return Math.round((performance.timeOrigin + performance.now()) * microsPerMillisecond);
+  return deviceClock();
+}
+
+/** Largest distance from the epoch a JavaScript date can hold, in milliseconds. */
+const maxDateMillis = 8.64e15;
+
+/** Whether a date can hold the instant `micros`. */
+export function isRepresentableMicros(micros: number): boolean {
+  return Number.isFinite(micros) && Math.abs(micros) <= maxDateMillis * microsPerMillisecond;
 }
 
 export function microsFromDate(date: Date): EpochMicros {
@@ -21,8 +63,18 @@ export function dateFromMicros(micros: EpochMicros): Date {
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
-/** UTC ISO-8601 text with 3 fraction digits, or 6 when the microsecond part is not zero. */
+/**
+ * UTC ISO-8601 text with 3 fraction digits, or 6 when the microsecond part is not zero. An instant that
+ * no date can hold is an `ArgumentError`, never text that cannot be read back.
+ */
 export function formatIso8601(micros: EpochMicros): string {
+  if (!isRepresentableMicros(micros)) {
+    throw new ArgumentError({
+      name: 'micros',
+      invalidValue: micros,
+      message: 'is not a representable instant',
+    });
+  }
   const millis = Math.floor(micros / microsPerMillisecond);
   const extraMicros = micros - millis * microsPerMillisecond;
   const date = new Date(millis);
@@ -78,8 +130,10 @@ export function parseIso8601(text: string): EpochMicros {
     utc.setUTCHours(hour, minute, second, 0);
     millis = utc.getTime() - offsetMinutes(zone) * 60_000;
   }
-  if (Number.isNaN(millis)) throw new FormatError(`Invalid date format: ${text}`);
-  return millis * microsPerMillisecond + fractionMicros;
+  const micros = millis * microsPerMillisecond + fractionMicros;
+  // An offset can push a date at the edge of the range outside it.
+  if (!isRepresentableMicros(micros)) throw new FormatError(`Invalid date format: ${text}`);
+  return micros;
 }
 
 function offsetMinutes(zone: string): number {
