@@ -6,6 +6,11 @@ export type JsonObject = Record<string, unknown>;
 /** A number that the stored form writes as a double: with a fraction part even when whole ("45.0"). */
 export class JsonDouble {
   constructor(readonly value: number) {}
+
+  /** `JSON.stringify` writes the plain number; `encodeJson` keeps the fraction part. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export const jsonDouble = (value: number): JsonDouble => new JsonDouble(value);

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../base/errors';
+import { ArgumentError, FormatError } from '../base/errors';
 import { decodeJson, encodeJson } from '../base/json';
 import { parseIso8601 } from '../base/time';
 import { TrainingSession } from './TrainingSession';
@@ -35,6 +35,26 @@ const readBack = (session: TrainingSession): TrainingSession =>
   TrainingSession.fromJson(decodeJson(encodeJson(session.toJson())) as Record<string, unknown>);
 
 describe('TrainingSession stored form', () => {
+  it('survives JSON.stringify of its stored form', () => {
+    expect(JSON.parse(JSON.stringify(sample.toJson()))).toEqual(decodeJson(encodeJson(sample.toJson())));
+  });
+
+  it.each([
+    { startedAtUtc: Number.NaN },
+    { endedAtUtc: 8.64e18 + 1e6 },
+    { targetAngleDegrees: Number.NaN },
+    { maxFlexionDegrees: Infinity },
+    { extensionCount: -Infinity },
+  ])('refuses %o instead of writing text that cannot be read back', (changes) => {
+    expect(() => new TrainingSession({ ...sampleFields, ...changes })).toThrow(ArgumentError);
+  });
+
+  it('refuses a stored time whose offset pushes it outside the range of dates', () => {
+    expect(() =>
+      TrainingSession.fromJson({ ...storedFields, endedAtUtc: '+275760-09-13T00:00:00.000-01:00' }),
+    ).toThrow(FormatError);
+  });
+
   it('writes the exact text, doubles with a fraction part and times with 3 or 6 digits', () => {
     expect(encodeJson(sample.toJson())).toBe(
       '{"id":"1740816930123456-7","startedAtUtc":"2025-03-01T08:15:30.123456Z",' +

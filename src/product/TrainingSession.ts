@@ -1,5 +1,6 @@
+import { ArgumentError } from '../base/errors';
 import { jsonDouble, type JsonEncodable } from '../base/json';
-import { formatIso8601, parseIso8601, type EpochMicros } from '../base/time';
+import { formatIso8601, isRepresentableMicros, parseIso8601, type EpochMicros } from '../base/time';
 
 export interface TrainingSessionFields {
   /** Start time in microseconds, a hyphen, and the controller's operation number at finishing. */
@@ -18,6 +19,15 @@ export interface TrainingSessionFields {
   readonly planId: string | null;
 }
 
+const numberFields = [
+  'targetAngleDegrees',
+  'targetRepetitions',
+  'extensionCount',
+  'flexionCount',
+  'maxExtensionDegrees',
+  'maxFlexionDegrees',
+] as const;
+
 /** The stored summary of one finished session; the only training data kept. */
 export class TrainingSession implements TrainingSessionFields {
   readonly id: string;
@@ -31,7 +41,22 @@ export class TrainingSession implements TrainingSessionFields {
   readonly maxFlexionDegrees: number;
   readonly planId: string | null;
 
+  /** Refuses times no date can hold and numbers that are not finite: no stored form could keep them. */
   constructor(fields: Omit<TrainingSessionFields, 'planId'> & { readonly planId?: string | null }) {
+    for (const name of ['startedAtUtc', 'endedAtUtc'] as const) {
+      if (!isRepresentableMicros(fields[name])) {
+        throw new ArgumentError({
+          name,
+          invalidValue: fields[name],
+          message: 'is not a representable instant',
+        });
+      }
+    }
+    for (const name of numberFields) {
+      if (!Number.isFinite(fields[name])) {
+        throw new ArgumentError({ name, invalidValue: fields[name], message: 'must be a finite number' });
+      }
+    }
     this.id = fields.id;
     this.startedAtUtc = fields.startedAtUtc;
     this.endedAtUtc = fields.endedAtUtc;
