@@ -121,6 +121,18 @@ describe('PlatformMotionSensor', () => {
     expect(watched.errors).toEqual([]);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('drops a reading received at time %s', (badTime) => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    const accelerometer = platform.accelerometers.latest;
+    const goodTime = platform.clock;
+    platform.clock = badTime;
+    accelerometer.read(1, 2, 3);
+    platform.clock = goodTime;
+    accelerometer.read(4, 5, 6);
+    expect(watched.samples.map((sample) => sample.timestamp)).toEqual([goodTime]);
+  });
+
   it('absorbs a gyroscope error: the gyroscope is released and samples carry 0 from then on', () => {
     const { platform, sensor } = setUp();
     const watched = watch(sensor);

@@ -156,14 +156,15 @@ export class PlatformMotionSensor implements MotionSensorPort {
       const ax = finiteOrNull(x);
       const ay = finiteOrNull(y);
       const az = finiteOrNull(z);
-      if (ax === null || ay === null || az === null) return;
+      const timestamp = this._now();
+      if (ax === null || ay === null || az === null || !Number.isFinite(timestamp)) return;
       controller.add(
         new MotionSample({
           accelerationX: ax,
           accelerationY: ay,
           accelerationZ: az,
           rotationRateX,
-          timestamp: this._now(),
+          timestamp,
         }),
       );
     };
