@@ -1,4 +1,5 @@
 import { asError } from '../base/errors';
+import { pageLocalStorage } from './pageLocalStorage';
 
 /** A key-value store of texts read from an in-memory cache of its backing storage. */
 export interface PreferencesStore {
@@ -39,13 +40,7 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
 
   /** Over the page's `localStorage`, or over nothing when the browser refuses access to it. */
   static create(): LocalStoragePreferencesStore {
-    let storage: Storage | null;
-    try {
-      storage = window.localStorage;
-    } catch {
-      storage = null;
-    }
-    return new LocalStoragePreferencesStore(storage);
+    return new LocalStoragePreferencesStore(pageLocalStorage());
   }
 
   getString(key: string): string | null {

@@ -1,3 +1,4 @@
+import { pageLocalStorage } from '../pageLocalStorage';
 import { channelNames } from './channelNames';
 import { registerMethodCallHandler, type MethodCallHandler } from './MethodChannel';
 import { WebWakeLockHost } from './WebWakeLockHost';
@@ -21,7 +22,7 @@ export function registerWebHost({ storeUrl, appleIdentity = null }: WebHostOptio
   const unregister = [
     registerMethodCallHandler(channelNames.haptic, webHapticHandler),
     registerMethodCallHandler(channelNames.window, wakeLock.handler),
-    registerMethodCallHandler(channelNames.startupTheme, webStartupThemeHandler(localStorage)),
+    registerMethodCallHandler(channelNames.startupTheme, webStartupThemeHandler(pageLocalStorage())),
     registerMethodCallHandler(
       channelNames.playStore,
       webPlayStoreHandler(storeUrl, (url) => window.open(url, '_blank')),

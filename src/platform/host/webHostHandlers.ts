@@ -17,14 +17,25 @@ export const startupThemeStorageKey = 'flexora_startup_theme';
 
 const themePreferences: readonly string[] = ['system', 'light', 'dark'];
 
-/** Stores the theme preference where the launch screen reads it before any script runs. */
-export function webStartupThemeHandler(storage: Pick<Storage, 'setItem'>): MethodCallHandler {
+/**
+ * Stores the theme preference where the launch screen reads it before any script runs. `storage` null
+ * stands for storage the browser refuses: each call then fails with "storage_unavailable".
+ */
+export function webStartupThemeHandler(storage: Pick<Storage, 'setItem'> | null): MethodCallHandler {
   return (method, args) => {
     if (method !== 'setThemePreference') throw new MissingPluginException(method);
     if (typeof args !== 'string' || !themePreferences.includes(args)) {
       throw new PlatformException({ code: 'invalid_argument', details: args });
     }
-    storage.setItem(startupThemeStorageKey, args);
+    try {
+      if (storage === null) throw new Error('no storage');
+      storage.setItem(startupThemeStorageKey, args);
+    } catch {
+      throw new PlatformException({
+        code: 'storage_unavailable',
+        message: 'The browser does not let the app store data, so the launch screen keeps the system theme.',
+      });
+    }
     return null;
   };
 }
