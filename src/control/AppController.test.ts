@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Deferred } from '../base/Deferred';
 import { StateError } from '../base/errors';
 import { AppSettings } from '../product/AppSettings';
+import { StoragePersistence } from '../product/ports/StoragePersistencePort';
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import { TrainingSession } from '../product/TrainingSession';
 import { AppController } from './AppController';
@@ -16,6 +17,7 @@ class ControlledRepository implements TrainingRepository {
   settings = AppSettings.defaults;
   sessions: TrainingSession[] = [];
   readonly savedSettings: AppSettings[] = [];
+  readonly externalListeners = new Set<() => void>();
   private readonly _planned = new Map<Operation, (Deferred<void> | Error)[]>();
 
   /** The next call of `operation` waits until the returned gate is resolved or rejected. */
@@ -39,6 +41,26 @@ class ControlledRepository implements TrainingRepository {
     await this._pass('saveSettings');
     this.settings = settings;
     this.savedSettings.push(settings);
+  }
+
+  async patchSettings(patch: (stored: AppSettings) => AppSettings): Promise<AppSettings> {
+    const stored = this.settings;
+    await this._pass('loadSettings');
+    const next = patch(stored);
+    if (next !== stored) await this.saveSettings(next);
+    return next;
+  }
+
+  watchExternalChanges(listener: () => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  /** As if another tab had changed what is stored. */
+  changeExternally(change: { settings?: AppSettings; sessions?: TrainingSession[] }): void {
+    this.settings = change.settings ?? this.settings;
+    this.sessions = change.sessions ?? this.sessions;
+    for (const listener of [...this.externalListeners]) listener();
   }
 
   async loadSessions(): Promise<readonly TrainingSession[]> {
@@ -275,5 +297,70 @@ describe('AppController session list', () => {
     startupLoad.resolve();
     await starting;
     expect(controller.sessions.map((s) => s.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('AppController with other tabs and failing listeners', () => {
+  it('shows what another tab stored, and lets go of the repository when disposed', async () => {
+    const { repository, controller, seen } = setUp();
+    await controller.initialize();
+    seen.length = 0;
+    const theirs = AppSettings.defaults.copyWith({ targetAngleDegrees: 60 });
+    repository.changeExternally({ settings: theirs, sessions: [session('b', 2)] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.sessions.map((s) => s.id)).toEqual(['b']);
+    expect(controller.settings).toEqual(theirs);
+    expect(seen.at(-1)).toEqual({ settings: theirs, sessions: controller.sessions });
+    controller.dispose();
+    expect(repository.externalListeners.size).toBe(0);
+  });
+
+  it('applies a change to the settings stored now, keeping what another tab stored meanwhile', async () => {
+    const { repository, controller } = setUp();
+    await controller.initialize();
+    repository.settings = AppSettings.defaults.copyWith({ targetRepetitions: 30 });
+    await controller.patchSettings((current) => current.copyWith({ reverseDirections: true }));
+    const both = AppSettings.defaults.copyWith({ targetRepetitions: 30, reverseDirections: true });
+    expect(repository.savedSettings).toEqual([both]);
+    expect(controller.settings).toEqual(both);
+  });
+
+  it('stores a change although a listener throws, and reports the error', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { repository, controller } = setUp();
+    await controller.initialize();
+    controller.addListener(() => {
+      throw new Error('a screen failed');
+    });
+    await controller.patchSettings((current) => current.copyWith({ holdDurationSeconds: 7 }));
+    expect(repository.settings.holdDurationSeconds).toBe(7);
+    expect(controller.settings.holdDurationSeconds).toBe(7);
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
+  });
+
+  it('asks once for persistent storage when the first session is stored, and reports the answer', async () => {
+    const asked: string[] = [];
+    const persistence = {
+      persisted: () => {
+        asked.push('persisted');
+        return Promise.resolve(StoragePersistence.notPersisted);
+      },
+      persist: () => {
+        asked.push('persist');
+        return Promise.resolve(StoragePersistence.persisted);
+      },
+    };
+    const repository = new ControlledRepository();
+    const controller = new AppController(repository, { storagePersistence: persistence });
+    await controller.initialize();
+    await Promise.resolve();
+    expect(controller.storagePersistence).toBe(StoragePersistence.notPersisted);
+    repository.sessions = [session('a', 1)];
+    await controller.refreshSessions();
+    await controller.refreshSessions();
+    await Promise.resolve();
+    expect(asked).toEqual(['persisted', 'persist']);
+    expect(controller.storagePersistence).toBe(StoragePersistence.persisted);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../base/ChangeNotifier';
 import { SerialChain } from '../base/SerialChain';
 import { AppSettings } from '../product/AppSettings';
+import { StoragePersistence, type StoragePersistencePort } from '../product/ports/StoragePersistencePort';
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import type { TrainingSession } from '../product/TrainingSession';
 
@@ -11,10 +12,15 @@ const noSessions: readonly TrainingSession[] = Object.freeze([]);
 
 /**
  * The app-wide settings and stored sessions. Settings changes show at once and are then stored, or rolled
- * back when storing fails; stored settings that were never read are never overwritten.
+ * back when storing fails; stored settings that were never read are never overwritten. What another tab
+ * stores shows here too.
  */
 export class AppController extends ChangeNotifier {
   private readonly _repository: TrainingRepository;
+  private readonly _persistence: StoragePersistencePort | null;
+  private readonly _stopWatchingStorage: () => void;
+  private _storagePersistence: StoragePersistence = StoragePersistence.unknown;
+  private _persistenceRequested = false;
   private _settings: AppSettings = AppSettings.defaults;
   private _sessions: readonly TrainingSession[] = noSessions;
   private _loadFailed = false;
@@ -24,9 +30,16 @@ export class AppController extends ChangeNotifier {
   private _settingsLoadGeneration = 0;
   private readonly _settingsWrites = new SerialChain();
 
-  constructor(repository: TrainingRepository) {
+  constructor(
+    repository: TrainingRepository,
+    { storagePersistence = null }: { storagePersistence?: StoragePersistencePort | null } = {},
+  ) {
     super();
     this._repository = repository;
+    this._persistence = storagePersistence;
+    this._stopWatchingStorage = repository.watchExternalChanges(() => {
+      void this._reloadAfterExternalChange();
+    });
   }
 
   get settings(): AppSettings {
@@ -41,6 +54,11 @@ export class AppController extends ChangeNotifier {
   /** Loading sessions or settings failed during `initialize`. */
   get loadFailed(): boolean {
     return this._loadFailed;
+  }
+
+  /** Whether the browser keeps the records from eviction; asked once the first session is stored. */
+  get storagePersistence(): StoragePersistence {
+    return this._storagePersistence;
   }
 
   /** Loads sessions and settings; never fails, a failure sets `loadFailed`. */
@@ -78,8 +96,10 @@ export class AppController extends ChangeNotifier {
           this._settings.onboardingCompletedVersion < onboardingVersionForTrainedUsers
         ) {
           try {
-            await this.updateSettings(
-              this._settings.copyWith({ onboardingCompletedVersion: onboardingVersionForTrainedUsers }),
+            await this.patchSettings((current) =>
+              current.onboardingCompletedVersion < onboardingVersionForTrainedUsers
+                ? current.copyWith({ onboardingCompletedVersion: onboardingVersionForTrainedUsers })
+                : current,
             );
           } catch {
             // Onboarding then shows once more; nothing else depends on the stamp.
@@ -88,6 +108,7 @@ export class AppController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+    this._checkPersistence();
   }
 
   updateSettings(settings: AppSettings): Promise<void> {
@@ -113,14 +134,17 @@ export class AppController extends ChangeNotifier {
       this.notifyListeners();
       // Stored settings that could not be read must not be replaced by a change made over the defaults.
       if (!this._settingsLoaded) return;
+      let stored: AppSettings;
       try {
-        await this._repository.saveSettings(next);
+        // Applied again to what is stored now, which another tab may have changed.
+        stored = await this._repository.patchSettings(patch);
       } catch (error) {
         this._settings = this._persistedSettings;
         this.notifyListeners();
         throw error;
       }
-      this._persistedSettings = next;
+      this._settings = stored;
+      this._persistedSettings = stored;
       this.notifyListeners();
     });
   }
@@ -132,6 +156,7 @@ export class AppController extends ChangeNotifier {
     this._sessions = Object.freeze([...sessions]);
     this._loadFailed = false;
     this.notifyListeners();
+    this._checkPersistence();
   }
 
   async deleteSession(id: string): Promise<void> {
@@ -149,6 +174,40 @@ export class AppController extends ChangeNotifier {
     if (generation !== this._sessionsGeneration) return;
     this._sessions = noSessions;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopWatchingStorage();
+    super.dispose();
+  }
+
+  private async _reloadAfterExternalChange(): Promise<void> {
+    try {
+      await this.refreshSessions();
+    } catch {
+      // The list stays as it was; the next refresh tries again.
+    }
+    try {
+      await this._settingsWrites.run(async () => {
+        this._acceptLoadedSettings(await this._repository.loadSettings());
+      });
+      this.notifyListeners();
+    } catch {
+      // The settings stay as they were.
+    }
+  }
+
+  /** Reports the browser's promise, and asks for persistence once there is a record to protect. */
+  private _checkPersistence(): void {
+    const persistence = this._persistence;
+    if (persistence === null || this._persistenceRequested) return;
+    const ask = this._sessions.length > 0;
+    if (ask) this._persistenceRequested = true;
+    void (ask ? persistence.persist() : persistence.persisted()).then((answer) => {
+      if (this.isDisposed || answer === this._storagePersistence) return;
+      this._storagePersistence = answer;
+      this.notifyListeners();
+    });
   }
 
   private _acceptLoadedSettings(loaded: AppSettings): void {

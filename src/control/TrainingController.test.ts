@@ -290,6 +290,23 @@ describe('TrainingController calibration under a hand tremor', () => {
 });
 
 describe('TrainingController counting and finishing', () => {
+  it('saves the session and stops the sensor although a listener throws at every change', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness();
+    h.controller.addListener(() => {
+      throw new Error('a view failed');
+    });
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40)]);
+    await h.controller.finish();
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.completed);
+    expect(h.repository.sessions.map((stored) => stored.extensionCount)).toEqual([1]);
+    h.controller.dispose();
+    expect(h.sensor.listenerCount).toBe(0);
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
+  });
+
   it('finishes a "both" plan at the sample that completes the last repetition', async () => {
     const h = harness({ plan: planById('both') });
     await h.controller.prepare();

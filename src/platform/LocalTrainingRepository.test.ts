@@ -1,11 +1,12 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../base/errors';
 import { decodeJson, encodeJson, isJsonObject } from '../base/json';
 import { AppSettings } from '../product/AppSettings';
 import { TrainingSession } from '../product/TrainingSession';
 import { FakePreferencesStore, type FakeStoreFailure } from '../testing/FakePreferencesStore';
 import { LocalTrainingRepository } from './LocalTrainingRepository';
+import { LocalStoragePreferencesStore } from './PreferencesStore';
 
 const keys = {
   settings: 'app_settings_v1',
@@ -108,7 +109,8 @@ describe('LocalTrainingRepository settings', () => {
     ['throw', false],
   ])('tries a write failing by %s twice (second succeeds: %s)', async (by, secondSucceeds) => {
     const { store, repository } = setUp({ settings: '{"targetRepetitions":5}' });
-    if (secondSucceeds) store.failCall(1, { by, times: 1 });
+    // Call 1 reads what is stored now; call 2 is the first write.
+    if (secondSucceeds) store.failCall(2, { by, times: 1 });
     else store.failWritesTo(keys.settings, by);
     const saving = repository.saveSettings(AppSettings.defaults);
     if (secondSucceeds) {
@@ -269,6 +271,113 @@ describe('LocalTrainingRepository sessions', () => {
   });
 });
 
+describe('LocalTrainingRepository over storage it cannot trust', () => {
+  it('reads duplicate ids as one session, the first stored, so that deleting it removes it', async () => {
+    const first = session('a1', 5);
+    const later = TrainingSession.fromJson({
+      ...(decodeJson(text(session('a1', 1))) as Record<string, unknown>[])[0],
+      extensionCount: 9,
+    });
+    const { repository } = setUp({ sessions: text(first, session('b2'), later) });
+    const loaded = await repository.loadSessions();
+    expect(loaded.filter((stored) => stored.id === 'a1')).toEqual([first]);
+    await repository.deleteSession('a1');
+    expect(ids(await repository.loadSessions())).toEqual(['b2']);
+  });
+
+  it('keeps the text of an entry whose time an offset pushes out of range, and writes no NaN', async () => {
+    const broken = `{"id":"x","startedAtUtc":"+275760-09-13T00:00:00.000-01:00","endedAtUtc":"2025-03-01T00:00:00.000Z","targetAngleDegrees":45.0,"targetRepetitions":10,"extensionCount":1,"flexionCount":0,"maxExtensionDegrees":46.0,"maxFlexionDegrees":0.0}`;
+    const raw = `[${broken},${encodeJson(session('a1').toJson())}]`;
+    const { store, repository } = setUp({ sessions: raw });
+    expect(ids(await repository.loadSessions())).toEqual(['a1']);
+    await repository.saveSession(session('b2'));
+    expect(store.disk.get(keys.sessionsBackup)).toBe(raw);
+    expect(String(store.disk.get(keys.sessions))).not.toContain('NaN');
+  });
+
+  it('fails to load storage it could never read, and leaves it byte for byte as it was', async () => {
+    const disk = new Map<string, unknown>([
+      [keys.sessions, text(session('a1'))],
+      [keys.settings, '{"targetRepetitions":7}'],
+      [keys.spool, text(session('b2'))],
+    ]);
+    const before = new Map(disk);
+    const store = new FakePreferencesStore(disk, { unread: true });
+    const repository = new LocalTrainingRepository(store);
+    await expect(repository.loadSessions()).rejects.toThrow(StateError);
+    await expect(repository.loadSettings()).rejects.toThrow(StateError);
+    await expect(repository.saveSession(session('c3'))).rejects.toThrow('session_write_failed');
+    await expect(repository.deleteSession('a1')).rejects.toThrow('session_write_failed');
+    await expect(repository.clearSessions()).rejects.toThrow('session_clear_failed');
+    await expect(repository.saveSettings(AppSettings.defaults)).rejects.toThrow('settings_write_failed');
+    await expect(
+      repository.patchSettings((stored) => stored.copyWith({ targetRepetitions: 3 })),
+    ).rejects.toThrow(StateError);
+    await repository.discardPendingSave('b2');
+    expect(disk).toEqual(before);
+    expect(store.diskChanges).toEqual([]);
+
+    store.stopFailing();
+    expect(ids(await repository.loadSessions())).toEqual(['b2', 'a1']);
+  });
+
+  it('never writes a list without the sessions stored before when a removal and every read after it fail', async () => {
+    const { store, repository } = setUp({ sessions: text(session('a1')), spool: text(session('b2')) });
+    await repository.loadSessions();
+    // The clear removes the list from the cache but not from the disk, and nothing can be read again.
+    store.failCall(store.calls + 1, { by: 'false', times: 8 });
+    await expect(repository.clearSessions()).rejects.toThrow('session_clear_failed');
+    await expect(repository.saveSession(session('c3'))).rejects.toThrow(StateError);
+    store.stopFailing();
+    await repository.saveSession(session('d4'));
+    expect(storedIds(store, keys.sessions)).toEqual(expect.arrayContaining(['a1', 'd4']));
+  });
+});
+
+describe('LocalTrainingRepository in two tabs', () => {
+  beforeEach(() => {
+    localStorage.clear();
+  });
+  const tab = () => new LocalTrainingRepository(new LocalStoragePreferencesStore(localStorage));
+
+  it('keeps every session when two tabs save in turn', async () => {
+    const [a, b] = [tab(), tab()];
+    await a.loadSessions();
+    await b.loadSessions();
+    const saved: string[] = [];
+    for (let index = 0; index < 20; index += 1) {
+      const id = `s${index + 1}`;
+      await (index % 2 === 0 ? a : b).saveSession(session(id));
+      saved.push(id);
+    }
+    expect(ids(await a.loadSessions()).sort()).toEqual([...saved].sort());
+    expect(ids(await b.loadSessions()).sort()).toEqual([...saved].sort());
+  });
+
+  it('lets no deleted or cleared session come back through the other tab', async () => {
+    const [a, b] = [tab(), tab()];
+    await a.saveSession(session('a1'));
+    await a.saveSession(session('b2'));
+    await b.loadSessions();
+    await a.deleteSession('a1');
+    await b.saveSession(session('c3'));
+    expect(ids(await a.loadSessions())).toEqual(['c3', 'b2']);
+    await b.clearSessions();
+    await a.saveSession(session('d4'));
+    expect(ids(await b.loadSessions())).toEqual(['d4']);
+  });
+
+  it('applies a settings patch to what the other tab stored', async () => {
+    const [a, b] = [tab(), tab()];
+    await a.loadSettings();
+    await b.loadSettings();
+    await a.patchSettings((stored) => stored.copyWith({ targetRepetitions: 20 }));
+    const result = await b.patchSettings((stored) => stored.copyWith({ reverseDirections: true }));
+    expect(result).toEqual(AppSettings.defaults.copyWith({ targetRepetitions: 20, reverseDirections: true }));
+    expect(await a.loadSettings()).toEqual(result);
+  });
+});
+
 // Which stored texts the repository must treat as unreadable, said independently of its code.
 function sessionsTextReadable(raw: string, loneValueIsList: boolean): boolean {
   let decoded: unknown;
@@ -424,13 +533,18 @@ async function runSteps(store: FakePreferencesStore, steps: readonly Step[]): Pr
   return outcomes;
 }
 
+/** Checks what the repository promised; answers how many sessions that should be there are not. */
 function checkPromisesKept(
   store: FakePreferencesStore,
   initialIds: readonly string[],
   outcomes: readonly Outcome[],
   loaded: readonly string[],
   context: string,
-): void {
+): number {
+  const missing = new Set<string>();
+  const expectPresent = (id: string): void => {
+    if (!loaded.includes(id)) missing.add(id);
+  };
   outcomes.forEach(({ step, ok, firstCall, lastCall }, index) => {
     const later = outcomes.slice(index + 1).map((outcome) => outcome.step);
     const id = 'id' in step ? step.id : null;
@@ -440,7 +554,7 @@ function checkPromisesKept(
     const savedLater = later.some((next) => next.op === 'save' && next.id === id);
     if (step.op === 'save') {
       // A session whose save reported success is in the list unless it was deleted or cleared later.
-      if (ok && !removedLater) expect(loaded, context).toContain(step.id);
+      if (ok && !removedLater) expectPresent(step.id);
       // A session whose save failed is in the list or the spool, unless the store also refused the spool
       // write that would have kept it, or the backup of unreadable spool text that write would replace.
       const spoolRefused = store.refusedWrites.some(
@@ -449,7 +563,7 @@ function checkPromisesKept(
           refused.call >= firstCall &&
           refused.call <= lastCall,
       );
-      if (!ok && !removedLater && !spoolRefused) expect(loaded, context).toContain(step.id);
+      if (!ok && !removedLater && !spoolRefused) expectPresent(step.id);
     }
     // A session whose delete succeeded does not come back.
     if (step.op === 'delete' && ok && !savedLater) expect(loaded, context).not.toContain(step.id);
@@ -465,8 +579,9 @@ function checkPromisesKept(
     const removed = outcomes.some(
       ({ step }) => step.op === 'clear' || (step.op === 'delete' && step.id === id),
     );
-    if (!removed) expect(loaded, context).toContain(id);
+    if (!removed) expectPresent(id);
   }
+  expect([...missing], `${context}: sessions lost`).toEqual([]);
 
   // Stored text that was unreadable was in its backup key before anything overwrote or removed it.
   for (const change of store.diskChanges) {
@@ -474,12 +589,21 @@ function checkPromisesKept(
     if (rule === undefined || typeof change.before !== 'string' || rule.readable(change.before)) continue;
     expect(change.diskBefore.get(rule.backup), `${context}: ${change.key}`).toBe(change.before);
   }
+  return missing.size;
 }
 
 describe('LocalTrainingRepository under store failures', () => {
+  // Single refusals, and outages of several calls in a row before storage recovers.
   const modes: { by: FakeStoreFailure; times: number }[] = (['false', 'throw'] as const).flatMap((by) =>
-    [1, 2, Infinity].map((times) => ({ by, times })),
+    [1, 2, 3, 5, 8, Infinity].map((times) => ({ by, times })),
   );
+  const figures = { runs: 0, faultsInjected: 0, sessionsLost: 0 };
+  afterAll(() => {
+    console.info(
+      `repository fault loop: ${figures.runs} runs, ${figures.faultsInjected} faults injected, ` +
+        `sessions lost: ${figures.sessionsLost}`,
+    );
+  });
 
   it.each(scenarios)(
     'keeps its promises in $name whichever store calls fail',
@@ -493,7 +617,9 @@ describe('LocalTrainingRepository under store failures', () => {
           const outcomes = await runSteps(store, steps);
           // Reopening reads the same disk with a fresh cache, as after a restart.
           const loaded = ids(await new LocalTrainingRepository(store.reopen()).loadSessions());
-          checkPromisesKept(
+          figures.runs += 1;
+          figures.faultsInjected += store.injectedFaults;
+          figures.sessionsLost += checkPromisesKept(
             store,
             initialIds,
             outcomes,

@@ -4,13 +4,22 @@ import { SerialChain } from '../base/SerialChain';
 import { AppSettings } from '../product/AppSettings';
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import { TrainingSession } from '../product/TrainingSession';
-import { LocalStoragePreferencesStore, type PreferencesStore } from './PreferencesStore';
+import { exclusiveAcrossTabs, runAtOnce, type ExclusiveRunner } from './exclusiveAcrossTabs';
+import {
+  LocalStoragePreferencesStore,
+  PreferencesCacheState,
+  preferencesKeyPrefix,
+  type PreferencesStore,
+} from './PreferencesStore';
+import { watchStorageChanges } from './watchStorageChanges';
 
 const settingsKey = 'app_settings_v1';
 const sessionsKey = 'training_sessions_v1';
 const pendingSaveKey = 'training_sessions_v1_pending_save';
 const corruptSuffix = '_corrupt';
 const maxStoredSessions = 100;
+/** The Web Lock that serialises read-modify-writes of the stored data across tabs. */
+const storageLockName = 'flexora.storage';
 
 /** The JSON type each known settings key must hold for the stored text to count as settings. */
 const settingsKeyTypes: Readonly<Record<string, 'number' | 'boolean' | 'string'>> = {
@@ -45,31 +54,69 @@ interface _PendingSpool {
   readonly sessions: TrainingSession[];
 }
 
+export interface LocalTrainingRepositoryOptions {
+  /** Serialises each operation with those of other tabs; by default operations only queue in this one. */
+  readonly exclusive?: ExclusiveRunner;
+  /** Tells of changes that other tabs made to the stored data; by default there are none. */
+  readonly watchExternalChanges?: (listener: () => void) => () => void;
+}
+
 /**
  * Settings and sessions as JSON texts in the preferences store. Nothing is silently lost: unreadable text
  * is copied to a backup key before anything overwrites it, a session whose save failed waits in a spool
  * for the next load, every write is tried twice, and after a failed write the store's cache is re-read so
- * that memory never claims more than the disk holds. Session operations run one at a time; settings
- * operations rely on their caller for that.
+ * that memory never claims more than the disk holds. Every operation starts from the stored text of that
+ * moment, since another tab may have changed it, and storage never read is never written. Session
+ * operations run one at a time; settings operations rely on their caller for that within this tab.
  */
 export class LocalTrainingRepository implements TrainingRepository {
   private readonly _preferences: PreferencesStore;
+  private readonly _exclusive: ExclusiveRunner;
+  private readonly _watchExternalChanges: (listener: () => void) => () => void;
   private readonly _writes = new SerialChain();
   private readonly _sessionsSlot = new _CorruptSlot(sessionsKey + corruptSuffix);
   private readonly _pendingSlot = new _CorruptSlot(pendingSaveKey + corruptSuffix);
   private readonly _settingsSlot = new _CorruptSlot(settingsKey + corruptSuffix);
 
-  constructor(preferences: PreferencesStore) {
+  constructor(preferences: PreferencesStore, options: LocalTrainingRepositoryOptions = {}) {
     this._preferences = preferences;
+    this._exclusive = options.exclusive ?? runAtOnce;
+    this._watchExternalChanges = options.watchExternalChanges ?? (() => () => undefined);
   }
 
+  /** Over the page's `localStorage`, locked against and listening to the app's other tabs. */
   static create(): LocalTrainingRepository {
-    return new LocalTrainingRepository(LocalStoragePreferencesStore.create());
+    return new LocalTrainingRepository(LocalStoragePreferencesStore.create(), {
+      exclusive: exclusiveAcrossTabs(storageLockName),
+      watchExternalChanges: (listener) => watchStorageChanges(preferencesKeyPrefix, listener),
+    });
+  }
+
+  watchExternalChanges(listener: () => void): () => void {
+    return this._watchExternalChanges(listener);
   }
 
   // Settings.
 
-  async loadSettings(): Promise<AppSettings> {
+  loadSettings(): Promise<AppSettings> {
+    return this._withCurrentText(() => this._loadSettingsNow());
+  }
+
+  saveSettings(settings: AppSettings): Promise<void> {
+    return this._withCurrentText(() => this._saveSettingsNow(settings));
+  }
+
+  patchSettings(patch: (stored: AppSettings) => AppSettings): Promise<AppSettings> {
+    return this._withCurrentText(async () => {
+      const stored = await this._loadSettingsNow();
+      const next = patch(stored);
+      if (next !== stored) await this._saveSettingsNow(next);
+      return next;
+    });
+  }
+
+  private async _loadSettingsNow(): Promise<AppSettings> {
+    this._requireRead('settings_read_failed');
     const raw = this._preferences.getString(settingsKey);
     if (raw === null) return AppSettings.defaults;
     if (!_isSettingsShaped(raw)) await this._parkUnreadableBytes(raw, this._settingsSlot);
@@ -82,7 +129,8 @@ export class LocalTrainingRepository implements TrainingRepository {
     });
   }
 
-  async saveSettings(settings: AppSettings): Promise<void> {
+  private async _saveSettingsNow(settings: AppSettings): Promise<void> {
+    this._requireRead('settings_write_failed');
     const raw = this._preferences.getString(settingsKey);
     if (raw !== null && !_isSettingsShaped(raw)) {
       if (!(await this._parkUnreadableBytes(raw, this._settingsSlot))) {
@@ -98,6 +146,7 @@ export class LocalTrainingRepository implements TrainingRepository {
 
   loadSessions(): Promise<readonly TrainingSession[]> {
     return this._serializeWrite(async () => {
+      this._requireRead('session_read_failed');
       const { sessions } = await this._loadSessionsWithStatus();
       return this._replayPendingSave(sessions);
     });
@@ -105,6 +154,7 @@ export class LocalTrainingRepository implements TrainingRepository {
 
   saveSession(session: TrainingSession): Promise<void> {
     return this._serializeWrite(async () => {
+      this._requireRead('session_write_failed');
       if (!(await this._preserveCorruptSessionsBlob())) {
         await this._parkPendingSave(session);
         throw new StateError('session_corrupt_backup_failed');
@@ -128,6 +178,7 @@ export class LocalTrainingRepository implements TrainingRepository {
 
   deleteSession(id: string): Promise<void> {
     return this._serializeWrite(async () => {
+      this._requireRead('session_write_failed');
       if (!(await this._preserveCorruptSessionsBlob())) {
         throw new StateError('session_corrupt_backup_failed');
       }
@@ -141,6 +192,7 @@ export class LocalTrainingRepository implements TrainingRepository {
 
   clearSessions(): Promise<void> {
     return this._serializeWrite(async () => {
+      this._requireRead('session_clear_failed');
       // Clearing removes the list and the spool; unreadable text in either is kept in its backup key
       // first, and if that is impossible nothing is removed.
       const sessionsPreserved = await this._preserveCorruptSessionsBlob();
@@ -154,6 +206,7 @@ export class LocalTrainingRepository implements TrainingRepository {
 
   discardPendingSave(id: string): Promise<void> {
     return this._serializeWrite(async () => {
+      if (this._preferences.cacheState === PreferencesCacheState.unread) return;
       try {
         await this._dropSpoolEntries(id);
       } catch {
@@ -165,7 +218,24 @@ export class LocalTrainingRepository implements TrainingRepository {
   // The chain of session operations.
 
   private _serializeWrite<T>(action: () => Promise<T>): Promise<T> {
-    return this._writes.run(action);
+    return this._writes.run(() => this._withCurrentText(action));
+  }
+
+  /** Runs `action` under the cross-tab lock, over a cache just re-read from storage. */
+  private _withCurrentText<T>(action: () => Promise<T>): Promise<T> {
+    return this._exclusive(async () => {
+      try {
+        await this._preferences.reload();
+      } catch {
+        // The store keeps the last known values for reading and refuses writes over them.
+      }
+      return action();
+    });
+  }
+
+  /** Storage never read must look like a failure, not like a fresh install. */
+  private _requireRead(code: string): void {
+    if (this._preferences.cacheState === PreferencesCacheState.unread) throw new StateError(code);
   }
 
   // Writes.
@@ -273,8 +343,8 @@ export class LocalTrainingRepository implements TrainingRepository {
     if (!Array.isArray(decoded)) {
       return { sessions: [], raw, bytesPreserved: await this._parkUnreadableBytes(raw, this._sessionsSlot) };
     }
-    const { sessions, skipped } = readSessions(decoded);
-    sessions.sort(newestStartFirst);
+    const { sessions: read, skipped } = readSessions(decoded);
+    const sessions = firstOfEachId(read).sort(newestStartFirst);
     if (skipped === 0) return { sessions, raw: null, bytesPreserved: true };
     return { sessions, raw, bytesPreserved: await this._parkUnreadableBytes(raw, this._sessionsSlot) };
   }
@@ -407,6 +477,16 @@ function readSessions(values: readonly unknown[]): { sessions: TrainingSession[]
     }
   }
   return { sessions, skipped };
+}
+
+/** A save puts the newest record first, so of repeated ids the first one stored is the one to keep. */
+function firstOfEachId(sessions: readonly TrainingSession[]): TrainingSession[] {
+  const seen = new Set<string>();
+  return sessions.filter((session) => {
+    if (seen.has(session.id)) return false;
+    seen.add(session.id);
+    return true;
+  });
 }
 
 function encodeSessions(sessions: readonly TrainingSession[]): string {

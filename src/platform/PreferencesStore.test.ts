@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferencesStore } from '../testing/FakePreferencesStore';
-import { LocalStoragePreferencesStore, type PreferencesStore } from './PreferencesStore';
+import {
+  LocalStoragePreferencesStore,
+  PreferencesCacheState,
+  type PreferencesStore,
+} from './PreferencesStore';
 
 interface Subject {
   store: PreferencesStore;
@@ -8,7 +12,12 @@ interface Subject {
   readonly reopen: () => PreferencesStore;
   /** The next write or removal fails the way this store fails. */
   readonly failNextWrite: () => void;
+  /** Reading the backing storage fails until `restoreReads`. */
+  readonly failReads: () => void;
+  readonly restoreReads: () => void;
 }
+
+let failingKey: { mockRestore(): void } | null = null;
 
 const subjects: [string, () => Subject][] = [
   [
@@ -19,6 +28,8 @@ const subjects: [string, () => Subject][] = [
         store,
         reopen: () => store.reopen(),
         failNextWrite: () => store.failCall(store.calls + 1, { by: 'false', times: 1 }),
+        failReads: () => store.failReloads(),
+        restoreReads: () => store.failReloads(false),
       };
     },
   ],
@@ -34,6 +45,14 @@ const subjects: [string, () => Subject][] = [
         };
         vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(fail);
         vi.spyOn(Storage.prototype, 'removeItem').mockImplementationOnce(fail);
+      },
+      failReads: () => {
+        failingKey = vi.spyOn(Storage.prototype, 'key').mockImplementation(() => {
+          throw new DOMException('Denied', 'SecurityError');
+        });
+      },
+      restoreReads: () => {
+        failingKey?.mockRestore();
       },
     }),
   ],
@@ -63,6 +82,22 @@ describe.each(subjects)('%s contract', (_, make) => {
     await store.reload();
     expect(store.getString('a')).toBe('old');
     expect(reopen().getString('a')).toBe('old');
+  });
+
+  it('keeps the last known values through a failed read, and writes nothing until a read succeeds', async () => {
+    const { store, reopen, failReads, restoreReads } = make();
+    await store.setString('a', 'known');
+    await reopen().setString('b', 'elsewhere');
+    failReads();
+    await expect(store.reload()).rejects.toThrow();
+    expect(store.cacheState).toBe(PreferencesCacheState.stale);
+    expect(store.getString('a')).toBe('known');
+    expect(await store.setString('a', 'over')).toBe(false);
+    expect(await store.remove('a')).toBe(false);
+    restoreReads();
+    await store.reload();
+    expect(store.cacheState).toBe(PreferencesCacheState.current);
+    expect([store.getString('a'), store.getString('b')]).toEqual(['known', 'elsewhere']);
   });
 
   it('reload picks up what another store wrote', async () => {
@@ -101,16 +136,35 @@ describe('LocalStoragePreferencesStore', () => {
       throw new DOMException('Denied', 'SecurityError');
     });
     const store = new LocalStoragePreferencesStore(localStorage);
+    expect(store.cacheState).toBe(PreferencesCacheState.unread);
     expect(store.getString('a')).toBeNull();
     expect(await store.setString('a', 'default')).toBe(false);
     expect(localStorage.getItem('flexora.a')).toBe('kept');
+    vi.restoreAllMocks();
+    await store.reload();
+    expect(store.getString('a')).toBe('kept');
+  });
+
+  it('keeps the last known value when the read after a failed write fails too', async () => {
+    const store = new LocalStoragePreferencesStore(localStorage);
+    await store.setString('a', 'known');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('Denied', 'SecurityError');
+    });
+    expect(await store.setString('a', 'new')).toBe(false);
+    expect(store.getString('a')).toBe('known');
+    expect(store.cacheState).toBe(PreferencesCacheState.stale);
   });
 
   it('without storage reads nothing and refuses every write', async () => {
     const store = new LocalStoragePreferencesStore(null);
     expect(await store.setString('a', 'x')).toBe(false);
     expect(await store.remove('a')).toBe(false);
-    await store.reload();
+    await expect(store.reload()).rejects.toThrow();
     expect(store.getString('a')).toBeNull();
+    expect(store.cacheState).toBe(PreferencesCacheState.unread);
   });
 });

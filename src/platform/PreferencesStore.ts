@@ -1,20 +1,32 @@
 import { asError } from '../base/errors';
 import { pageLocalStorage } from './pageLocalStorage';
 
+/** How far the cache can be trusted. */
+export const PreferencesCacheState = {
+  /** Storage has never been read: nothing is known, so nothing may be written. */
+  unread: 'unread',
+  /** The cache holds what storage held at the last read, with this store's writes since. */
+  current: 'current',
+  /** A read failed after an earlier one succeeded: the last known values are served, writes refused. */
+  stale: 'stale',
+} as const;
+export type PreferencesCacheState = (typeof PreferencesCacheState)[keyof typeof PreferencesCacheState];
+
 /** A key-value store of texts read from an in-memory cache of its backing storage. */
 export interface PreferencesStore {
+  readonly cacheState: PreferencesCacheState;
   /** From the cache; throws when the key holds a value that is not text. */
   getString(key: string): string | null;
-  /** True once the value is in the backing storage. */
+  /** True once the value is in the backing storage; false, touching nothing, unless the cache is current. */
   setString(key: string, value: string): Promise<boolean>;
-  /** True once the key is gone from the backing storage. */
+  /** True once the key is gone from the backing storage; false, touching nothing, unless the cache is current. */
   remove(key: string): Promise<boolean>;
-  /** Re-reads the cache from the backing storage. */
+  /** Re-reads the cache from the backing storage; a failure keeps the last known values. */
   reload(): Promise<void>;
 }
 
 /** Keys of this app are kept apart from anything else on the same origin. */
-const defaultPrefix = 'flexora.';
+export const preferencesKeyPrefix = 'flexora.';
 
 /**
  * Preferences over Web Storage. A write that the storage refuses (quota, privacy mode, storage disabled)
@@ -24,23 +36,29 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
   private readonly _storage: Storage | null;
   private readonly _prefix: string;
   private _cache = new Map<string, string>();
+  private _state: PreferencesCacheState = PreferencesCacheState.unread;
 
   /** `storage` null stands for storage the browser does not give us: nothing reads, nothing writes. */
-  constructor(storage: Storage | null, prefix: string = defaultPrefix) {
+  constructor(storage: Storage | null, prefix: string = preferencesKeyPrefix) {
     this._prefix = prefix;
-    let readable = storage;
+    this._storage = storage;
     try {
-      if (storage !== null) this._cache = this._readAll(storage);
+      if (storage !== null) {
+        this._cache = this._readAll(storage);
+        this._state = PreferencesCacheState.current;
+      }
     } catch {
-      // Storage that cannot be read must not be written either, or defaults would replace what it holds.
-      readable = null;
+      // Unread storage is never written, or defaults would replace what it holds.
     }
-    this._storage = readable;
   }
 
   /** Over the page's `localStorage`, or over nothing when the browser refuses access to it. */
   static create(): LocalStoragePreferencesStore {
     return new LocalStoragePreferencesStore(pageLocalStorage());
+  }
+
+  get cacheState(): PreferencesCacheState {
+    return this._state;
   }
 
   getString(key: string): string | null {
@@ -67,15 +85,18 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
 
   reload(): Promise<void> {
     try {
-      if (this._storage !== null) this._cache = this._readAll(this._storage);
+      if (this._storage === null) throw new Error('Local storage is not available.');
+      this._cache = this._readAll(this._storage);
+      this._state = PreferencesCacheState.current;
       return Promise.resolve();
     } catch (error) {
+      if (this._state === PreferencesCacheState.current) this._state = PreferencesCacheState.stale;
       return Promise.reject(asError(error));
     }
   }
 
   private _write(key: string, apply: (storage: Storage) => void): boolean {
-    if (this._storage === null) return false;
+    if (this._storage === null || this._state !== PreferencesCacheState.current) return false;
     try {
       apply(this._storage);
       return true;
@@ -92,7 +113,8 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
       if (value === null) this._cache.delete(key);
       else this._cache.set(key, value);
     } catch {
-      this._cache.delete(key);
+      // The last known value stays; until a reload succeeds nobody writes over what storage holds.
+      this._state = PreferencesCacheState.stale;
     }
   }
 

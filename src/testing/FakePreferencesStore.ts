@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../platform/PreferencesStore';
+import { PreferencesCacheState, type PreferencesStore } from '../platform/PreferencesStore';
 
 /** How a failing call fails: it answers false, or it throws. */
 export type FakeStoreFailure = 'false' | 'throw';
@@ -15,9 +15,10 @@ export interface FakeDiskChange {
 
 /**
  * A preferences store with a separate disk and cache. Like a cache-first store, a failed write or removal
- * still changes the cache but not the disk, until `reload` copies the disk back. Calls of `setString`,
- * `remove` and `reload` are numbered from 1 and can be made to fail. The disk may hold values that are not
- * text, which `getString` refuses.
+ * still changes the cache but not the disk, until `reload` copies the disk back. A failed reload keeps the
+ * cache and makes it stale, and a stale or never-read cache refuses writes. Calls of `setString`, `remove`
+ * and `reload` are numbered from 1 and can be made to fail. The disk may hold values that are not text,
+ * which `getString` refuses.
  */
 export class FakePreferencesStore implements PreferencesStore {
   /** Shared with every store `reopen` makes. */
@@ -27,14 +28,24 @@ export class FakePreferencesStore implements PreferencesStore {
   readonly refusedWrites: { readonly call: number; readonly key: string }[] = [];
   /** Calls of `setString`, `remove` and `reload` so far. */
   calls = 0;
+  /** Calls that failed as planned. */
+  injectedFaults = 0;
   private _cache: Map<string, unknown>;
+  private _state: PreferencesCacheState;
   private _failure: { from: number; times: number; by: FakeStoreFailure } | null = null;
   private _failReloads = false;
   private readonly _failingKeys = new Map<string, FakeStoreFailure>();
 
-  constructor(disk: Map<string, unknown> = new Map()) {
+  /** With `unread`, the first read failed: the cache starts empty and every reload fails too. */
+  constructor(disk: Map<string, unknown> = new Map(), { unread = false }: { unread?: boolean } = {}) {
     this.disk = disk;
-    this._cache = new Map(disk);
+    this._cache = new Map(unread ? [] : disk);
+    this._state = unread ? PreferencesCacheState.unread : PreferencesCacheState.current;
+    this._failReloads = unread;
+  }
+
+  get cacheState(): PreferencesCacheState {
+    return this._state;
   }
 
   /** A fresh store over the same disk, as after restarting the app; no failures planned. */
@@ -90,13 +101,23 @@ export class FakePreferencesStore implements PreferencesStore {
 
   reload(): Promise<void> {
     const failure = this._nextCallFailure();
-    if (failure !== null || this._failReloads) return Promise.reject(new Error('reload failed'));
+    if (failure !== null || this._failReloads) {
+      this.injectedFaults += 1;
+      if (this._state === PreferencesCacheState.current) this._state = PreferencesCacheState.stale;
+      return Promise.reject(new Error('reload failed'));
+    }
     this._cache = new Map(this.disk);
+    this._state = PreferencesCacheState.current;
     return Promise.resolve();
   }
 
   private _mutate(key: string, value: string | undefined): Promise<boolean> {
     const failure = this._nextCallFailure() ?? this._failingKeys.get(key) ?? null;
+    if (failure !== null) this.injectedFaults += 1;
+    if (this._state !== PreferencesCacheState.current) {
+      this.refusedWrites.push({ call: this.calls, key });
+      return Promise.resolve(false);
+    }
     if (value === undefined) this._cache.delete(key);
     else this._cache.set(key, value);
     if (failure !== null) this.refusedWrites.push({ call: this.calls, key });

@@ -21,6 +21,18 @@ export class FakeTrainingRepository implements TrainingRepository {
   /** How many of the next saves fail; decided when the save is called. */
   failingSaves = 0;
   private _gate: Deferred<void> | null = null;
+  private readonly _externalListeners = new Set<() => void>();
+
+  /** Listeners of `watchExternalChanges` still attached. */
+  get externalListenerCount(): number {
+    return this._externalListeners.size;
+  }
+
+  /** As if another tab had changed the stored data. */
+  changeExternally(change: (repository: this) => void): void {
+    change(this);
+    for (const listener of [...this._externalListeners]) listener();
+  }
 
   /** Saves called from now on wait until `releaseSaves()`. */
   holdSaves(): void {
@@ -39,6 +51,21 @@ export class FakeTrainingRepository implements TrainingRepository {
   saveSettings(settings: AppSettings): Promise<void> {
     this.settings = settings;
     return Promise.resolve();
+  }
+
+  patchSettings(patch: (stored: AppSettings) => AppSettings): Promise<AppSettings> {
+    this.settings = patch(this.settings);
+    return Promise.resolve(this.settings);
+  }
+
+  watchExternalChanges(listener: () => void): () => void {
+    const attached = (): void => {
+      listener();
+    };
+    this._externalListeners.add(attached);
+    return () => {
+      this._externalListeners.delete(attached);
+    };
   }
 
   loadSessions(): Promise<TrainingSession[]> {

@@ -10,6 +10,12 @@ export interface TrainingRepository {
   loadSettings(): Promise<AppSettings>;
   /** Fails with "settings_corrupt_backup_failed" or "settings_write_failed". */
   saveSettings(settings: AppSettings): Promise<void>;
+  /**
+   * Applies `patch` to the settings stored now (another tab may have changed them) and stores the result,
+   * unless `patch` returned the settings it was given. Answers the settings stored. Fails like
+   * `loadSettings` and `saveSettings`.
+   */
+  patchSettings(patch: (stored: AppSettings) => AppSettings): Promise<AppSettings>;
   /** Stored sessions, newest start first. */
   loadSessions(): Promise<readonly TrainingSession[]>;
   /**
@@ -23,4 +29,9 @@ export interface TrainingRepository {
   clearSessions(): Promise<void>;
   /** Forgets a session whose save failed; never fails. */
   discardPendingSave(id: string): Promise<void>;
+  /**
+   * Calls `listener` whenever another tab or window of the app changed the stored data. Returns the
+   * function that stops it.
+   */
+  watchExternalChanges(listener: () => void): () => void;
 }
