@@ -223,3 +223,40 @@ test('components take their colours, shapes and text styles from the theme', asy
     });
   }
 });
+
+test.describe('every press of back reaches the navigator', () => {
+  const pages = (page: Page) => page.getByTestId('detail-page');
+
+  async function pushTwo(page: Page): Promise<void> {
+    await page.getByTestId('push').click();
+    await page.getByTestId('push-deeper').click();
+    await expect(pages(page)).toHaveCount(2);
+  }
+
+  test('after a reload on a nested page: both pages pop, then back leaves the app', async ({ page }) => {
+    await page.goto(gallery);
+    await pushTwo(page);
+    await page.reload();
+    await expect(pages(page)).toHaveCount(0);
+    await pushTwo(page);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('back, forward, back: exactly one pop per press of back', async ({ page }) => {
+    await page.goto(gallery);
+    await pushTwo(page);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(1);
+    await page.goForward();
+    await expect(pages(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(pages(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -213,10 +213,18 @@ function Controls(): ReactNode {
 }
 
 function DetailPage({ route }: { route: RouteHandle<string> }): ReactNode {
+  const navigator = useNavigator();
   return (
     <Box data-testid="detail-page">
       <PageBar title="History" onBack={() => route.pop('back')} />
       <Stack spacing={2} sx={{ p: 2 }}>
+        <Button
+          variant="outlined"
+          data-testid="push-deeper"
+          onClick={() => void pushWithoutShadow(navigator, (next) => <DetailPage route={next} />)}
+        >
+          Another page
+        </Button>
         <Card>
           <CardContent>
             <Typography variant="titleLarge">A pushed page</Typography>

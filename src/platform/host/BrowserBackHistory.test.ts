@@ -37,4 +37,21 @@ describe('BrowserBackHistory', () => {
     await settle();
     expect([backs, depth()]).toEqual([1, 0]);
   });
+
+  it('walks back over the entry of a closed route that the user went forward onto', async () => {
+    const backHistory = new BrowserBackHistory();
+    let backs = 0;
+    stops.push(backHistory.listen(() => (backs += 1)));
+    backHistory.push();
+    backHistory.push();
+    history.back();
+    await settle();
+    expect([backs, depth()]).toEqual([1, 1]);
+    history.forward();
+    await settle();
+    expect([backs, depth()]).toEqual([1, 1]);
+    history.back();
+    await settle();
+    expect([backs, depth()]).toEqual([2, 0]);
+  });
 });

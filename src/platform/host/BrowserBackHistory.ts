@@ -21,18 +21,36 @@ function _depthOf(state: unknown): number {
 /**
  * Session history entries for the navigator's routes, so that the browser's back button and the
  * Android back gesture close the top route. Each entry records its depth; a `popstate` to a lower
- * depth is the user going back, one the app caused itself is skipped.
+ * depth is the user going back, one the app caused itself is skipped. The browser is never left on an
+ * entry of a route that is closed: the entries in front of the shown route are walked back over, so
+ * every press of back reaches the navigator, or leaves the app from its root.
  */
 export class BrowserBackHistory implements BackHistory {
+  private static _page: BrowserBackHistory | null = null;
   private _depth = 0;
   private _ownTraversals = 0;
   // Entries opened while the browser still walks back over closed ones. The walk lands after any
   // entry added meanwhile, so these are added once it has landed.
   private _deferredPushes = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _attached = false;
 
   constructor(private readonly _window: Window = window) {
-    // A reload starts the app at its root, whatever entry the browser was on.
-    _window.history.replaceState({ ..._objectOrEmpty(_window.history.state), flexoraDepth: 0 }, '');
+    const history = _window.history;
+    const landedOn = _depthOf(history.state);
+    if (landedOn > 0 && landedOn < history.length) {
+      // A reload or a restore on a nested page starts the app at its root: walk back to the root's
+      // entry, or the old routes' entries would sit behind it and swallow back presses.
+      this._walkBack(landedOn);
+    } else {
+      history.replaceState({ ..._objectOrEmpty(history.state), flexoraDepth: 0 }, '');
+    }
+  }
+
+  /** The one over this page's history: a second one would take the entries the first one holds. */
+  static forPage(): BrowserBackHistory {
+    BrowserBackHistory._page ??= new BrowserBackHistory();
+    return BrowserBackHistory._page;
   }
 
   push(): void {
@@ -51,26 +69,55 @@ export class BrowserBackHistory implements BackHistory {
     const withdrawn = Math.min(steps, this._deferredPushes);
     this._deferredPushes -= withdrawn;
     if (steps === withdrawn) return;
-    this._ownTraversals += 1;
-    this._window.history.go(-(steps - withdrawn));
+    this._walkBack(steps - withdrawn);
   }
 
   listen(onBack: () => void): () => void {
-    const onPopState = (event: PopStateEvent): void => {
-      if (this._ownTraversals > 0) {
-        this._ownTraversals -= 1;
-        if (this._ownTraversals === 0) this._pushDeferred();
-        return;
-      }
-      const depth = _depthOf(event.state);
-      // Forward moves and moves below the app's first entry open or close nothing.
-      if (depth >= this._depth) return;
-      const steps = this._depth - depth;
-      this._depth = depth;
-      for (let step = 0; step < steps; step++) onBack();
+    const listener = (): void => {
+      onBack();
     };
-    this._window.addEventListener('popstate', onPopState);
-    return () => this._window.removeEventListener('popstate', onPopState);
+    this._listeners.add(listener);
+    this._updateAttachment();
+    return () => {
+      this._listeners.delete(listener);
+      this._updateAttachment();
+    };
+  }
+
+  private readonly _onPopState = (event: PopStateEvent): void => {
+    if (this._ownTraversals > 0) {
+      this._ownTraversals -= 1;
+      if (this._ownTraversals === 0) this._pushDeferred();
+      this._updateAttachment();
+      return;
+    }
+    const depth = _depthOf(event.state);
+    if (depth > this._depth) {
+      // Forward onto the entry of a route already closed: back to the entry of the route shown.
+      this._walkBack(depth - this._depth);
+      return;
+    }
+    if (depth === this._depth) return;
+    const steps = this._depth - depth;
+    this._depth = depth;
+    for (let step = 0; step < steps; step++) {
+      for (const listener of [...this._listeners]) listener();
+    }
+  };
+
+  private _walkBack(steps: number): void {
+    this._ownTraversals += 1;
+    this._updateAttachment();
+    this._window.history.go(-steps);
+  }
+
+  /** The page listener is held while someone listens or a walk of our own has yet to land. */
+  private _updateAttachment(): void {
+    const needed = this._listeners.size > 0 || this._ownTraversals > 0;
+    if (needed === this._attached) return;
+    this._attached = needed;
+    if (needed) this._window.addEventListener('popstate', this._onPopState);
+    else this._window.removeEventListener('popstate', this._onPopState);
   }
 
   private _pushDeferred(): void {

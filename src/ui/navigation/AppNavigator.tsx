@@ -20,7 +20,7 @@ export function AppNavigator({
   const [controller] = useState(
     () =>
       new NavigatorController({
-        history: history ?? new BrowserBackHistory(),
+        history: history ?? BrowserBackHistory.forPage(),
         animationsDisabled: () => reducedMotion.value,
       }),
   );
