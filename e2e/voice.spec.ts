@@ -51,6 +51,25 @@ test('stop ends a clip early and completes its playAsset', async ({ page }) => {
   expect(result.endedAt - result.startedAt).toBeLessThan(result.clipMs - 1000);
 });
 
+test('a clip whose audio is suspended under it ends, and the next prompt is heard', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async (path) => {
+    const { voiceHarness } = window as unknown as Harness;
+    const started = voiceHarness.nextStart();
+    const playing = voiceHarness.play(path);
+    await started;
+    const suspendedAt = await voiceHarness.suspendAudio();
+    const { endedAt } = await playing;
+    const nextStarted = voiceHarness.nextStart();
+    const next = voiceHarness.play('assets/audio/en/hold_countdown_01.mp3');
+    const nextStartedAt = await nextStarted;
+    await next;
+    return { suspendedAt, endedAt, nextStartedAt };
+  }, longClip);
+  expect(result.endedAt - result.suspendedAt).toBeLessThan(500);
+  expect(result.nextStartedAt).toBeGreaterThanOrEqual(result.endedAt);
+});
+
 test('each clip is fetched once however often it plays', async ({ page }) => {
   const clip = 'assets/audio/zh/hold_countdown_01.mp3';
   let fetches = 0;

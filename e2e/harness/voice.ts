@@ -10,16 +10,20 @@ export interface VoiceHarness {
   nextStart(): Promise<number>;
   /** Stops playback; resolves with when stop was asked for. */
   stop(): Promise<number>;
+  /** Suspends the audio context of the clip started last, as another app taking the audio would. */
+  suspendAudio(): Promise<number>;
   /** Delays from `playAsset` to the buffer source's start, over `runs` plays of an already decoded clip. */
   startDelays(path: string, runs: number): Promise<number[]>;
 }
 
 // Records when each buffer source is started, which is when the clip becomes audible.
 const startWaiters: ((at: number) => void)[] = [];
+let lastContext: BaseAudioContext | null = null;
 // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own node as `this`
 const originalStart = AudioBufferSourceNode.prototype.start;
 AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
   const at = performance.now();
+  lastContext = this.context;
   for (const waiter of startWaiters.splice(0)) waiter(at);
   originalStart.apply(this, args);
 };
@@ -45,6 +49,12 @@ const harness: VoiceHarness = {
   async stop() {
     const at = performance.now();
     await player.stop();
+    return at;
+  },
+  async suspendAudio() {
+    if (!(lastContext instanceof AudioContext)) throw new Error('No clip has started yet.');
+    const at = performance.now();
+    await lastContext.suspend();
     return at;
   },
   async startDelays(path, runs) {

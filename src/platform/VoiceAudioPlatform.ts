@@ -31,17 +31,32 @@ export function clearVoiceAudioCache(): Promise<void> {
   return Promise.resolve();
 }
 
-async function loadClip(path: string): Promise<AudioBuffer> {
+/** The parts of an `AudioContext` the voice uses. */
+export type VoiceAudioContext = Pick<
+  AudioContext,
+  | 'state'
+  | 'resume'
+  | 'createBufferSource'
+  | 'destination'
+  | 'decodeAudioData'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
+
+/** How long a play waits for a context that is not running to start again before it gives up. */
+const resumeWaitMs = 250;
+
+async function loadClip(path: string, context: VoiceAudioContext): Promise<AudioBuffer> {
   const response = await fetch(path);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return voiceAudioContext().decodeAudioData(await response.arrayBuffer());
+  return context.decodeAudioData(await response.arrayBuffer());
 }
 
 /** Each clip is fetched and decoded once; a failed load is tried again next time. */
-function decodedClip(path: string): Promise<AudioBuffer> {
+function decodedClip(path: string, context: VoiceAudioContext): Promise<AudioBuffer> {
   const cached = decodedClips.get(path);
   if (cached) return cached;
-  const clip = loadClip(path);
+  const clip = loadClip(path, context);
   decodedClips.set(path, clip);
   clip.catch(() => {
     if (decodedClips.get(path) === clip) decodedClips.delete(path);
@@ -49,54 +64,92 @@ function decodedClip(path: string): Promise<AudioBuffer> {
   return clip;
 }
 
+/** Whether `context` runs again within a short wait; a browser may keep it waiting for a tap. */
+function resumedSoon(context: VoiceAudioContext): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      resolve(false);
+    }, resumeWaitMs);
+    const settle = (): void => {
+      clearTimeout(timer);
+      resolve(context.state === 'running');
+    };
+    context.resume().then(settle, settle);
+  });
+}
+
 interface Playback {
   readonly source: AudioBufferSourceNode;
   readonly ended: Deferred<void>;
+  readonly release: () => void;
 }
 
-/** Plays decoded clips through buffer sources on the shared context. */
+/**
+ * Plays decoded clips through buffer sources on the shared context. A clip ends when the context stops
+ * running under it (another app takes the audio, the page is hidden, the browser interrupts it), since
+ * its `ended` would then never come and every later prompt would wait behind it.
+ */
 export class WebAudioVoicePlatform implements VoiceAudioPlatform {
+  private readonly _context: () => VoiceAudioContext;
   private _clip: AudioBuffer | null = null;
   private _playback: Playback | null = null;
   private _disposed = false;
+  /** Each play, stop and pause takes a new number; a play that waited and finds another gives up. */
+  private _turn = 0;
+
+  constructor({ context = voiceAudioContext }: { context?: () => VoiceAudioContext } = {}) {
+    this._context = context;
+  }
 
   pause(): Promise<void> {
+    this._turn += 1;
     this._end();
     return Promise.resolve();
   }
 
   async setAsset(path: string): Promise<void> {
     this._checkNotDisposed();
-    const clip = await decodedClip(path);
+    const clip = await decodedClip(path, this._context());
     this._checkNotDisposed();
     this._clip = clip;
   }
 
-  play(): Promise<void> {
+  async play(): Promise<void> {
     this._checkNotDisposed();
     const clip = this._clip;
-    if (clip === null) return Promise.reject(new StateError('no_voice_asset_set'));
+    if (clip === null) throw new StateError('no_voice_asset_set');
+    const turn = ++this._turn;
     this._end();
-    const context = voiceAudioContext();
-    // A suspended context would hold the clip forever and nothing could be heard: finish at once, and
-    // ask again to start, which the browser allows once the page has had a tap.
+    const context = this._context();
+    // A context that is not running would hold the clip forever: ask it to start again, which the
+    // browser allows once the page has had a tap, and otherwise finish at once with nothing heard.
     if (context.state !== 'running') {
-      context.resume().catch(() => undefined);
-      return Promise.resolve();
+      if (!(await resumedSoon(context)) || turn !== this._turn || this._disposed) return;
     }
     const source = context.createBufferSource();
     source.buffer = clip;
     source.connect(context.destination);
-    const playback: Playback = { source, ended: new Deferred<void>() };
+    const onStateChange = (): void => {
+      if (context.state !== 'running' && this._playback === playback) this._end();
+    };
+    const playback: Playback = {
+      source,
+      ended: new Deferred<void>(),
+      release: () => {
+        context.removeEventListener('statechange', onStateChange);
+      },
+    };
     source.onended = () => {
       if (this._playback === playback) this._end();
     };
+    context.addEventListener('statechange', onStateChange);
     this._playback = playback;
     source.start();
     return playback.ended.promise;
   }
 
   stop(): Promise<void> {
+    this._turn += 1;
     this._end();
     this._clip = null;
     return Promise.resolve();
@@ -111,6 +164,7 @@ export class WebAudioVoicePlatform implements VoiceAudioPlatform {
     const playback = this._playback;
     if (playback === null) return;
     this._playback = null;
+    playback.release();
     playback.source.onended = null;
     try {
       playback.source.stop();
