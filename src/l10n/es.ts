@@ -145,7 +145,7 @@ export const es: AppLocalizations = {
     'Rueda de selección de idioma. Desplázate para cambiar el idioma resaltado en el centro.',
   onboardingNext: 'Siguiente',
 
-  aboutAndPrivacy: 'Acerca de y privacidad',
+  aboutAndPrivacy: 'Información y privacidad',
   aboutBody: `${productTitle} es un contador de repeticiones sin conexión para el ejercicio diario. Usa el movimiento del dispositivo para contar repeticiones.`,
   aboutTitle: `Acerca de ${productTitle}`,
   dataStoredBody:

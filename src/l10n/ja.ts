@@ -102,9 +102,9 @@ export const ja: AppLocalizations = {
   historyTitle: 'トレーニング履歴',
   insightsCalendarTitle: '今月のカレンダー',
   insightsIntro: 'カウンターを使った日と、保存したセッションの数をまとめています。',
-  insightsLegendOneGroup: '1回',
-  insightsLegendThreePlus: '3回以上',
-  insightsLegendTwoGroups: '2回',
+  insightsLegendOneGroup: '1セッション',
+  insightsLegendThreePlus: '3セッション以上',
+  insightsLegendTwoGroups: '2セッション',
   insightsNoMedicalClaim: 'カレンダーの数字は保存したセッションの数です。',
   insightsPreviousWeek: '先週',
   insightsThisMonth: '今月',
@@ -121,7 +121,8 @@ export const ja: AppLocalizations = {
   onboardingContinue: '続ける',
   onboardingExperienceBody:
     '動画で、カウンターが認識する動きを確認できます。目標なしで試せて、いつでも終了できます。',
-  onboardingExperienceHintHold: '端末を安定させてください。カウンターが更新されたら、開始位置に戻ります。',
+  onboardingExperienceHintHold:
+    '端末を安定させてください。カウンターが更新されたら、開始位置に戻してください。',
   onboardingExperienceSkip: '今はスキップ',
   onboardingExperienceStart: 'カウントを試す',
   onboardingExperienceTitle: 'カウンターを試す',
@@ -197,7 +198,7 @@ export const ja: AppLocalizations = {
   accountSessionExpired: 'サインインの有効期限が切れました。もう一度サインインしてください。',
   accountSignInApple: 'Apple でサインイン',
   accountSignInFailed: 'サインインを完了できませんでした。しばらくしてからもう一度お試しください。',
-  accountSignInGoogle: 'Google でログイン',
+  accountSignInGoogle: 'Google でサインイン',
   accountSignOut: 'サインアウト',
   accountSignOutConfirmBody:
     'サインアウトしても、この端末のトレーニング記録は削除されません。同じアカウントでもう一度サインインすると、アカウントが元に戻ります。',

@@ -233,3 +233,34 @@ describe('plain texts', () => {
     ).toEqual(['MTWTFSS', 'LMXJVSD', '月火水木金土日', '월화수목금토일', 'STQQSSD', '一二三四五六日']);
   });
 });
+
+describe('wording kept consistent within each language', () => {
+  // One word per language for each term, where a near synonym or a neighbouring counter has slipped in.
+  const glossary: Readonly<Record<string, { session: string; avoid: readonly string[] }>> = {
+    en: { session: 'session', avoid: [] },
+    es: { session: 'sesi', avoid: [] },
+    // Every account text signs in with サインイン, as Apple's button does.
+    ja: { session: 'セッション', avoid: ['ログイン'] },
+    ko: { session: '세션', avoid: [] },
+    pt: { session: 'sess', avoid: [] },
+    zh: { session: '训练', avoid: [] },
+  };
+
+  it.each(all)('$localeName counts sessions, not repetitions, in the calendar legend', (l) => {
+    const term = glossary[l.localeName]?.session ?? '';
+    for (const text of [l.insightsLegendOneGroup, l.insightsLegendTwoGroups, l.insightsLegendThreePlus]) {
+      expect(text.toLowerCase()).toContain(term);
+    }
+  });
+
+  it.each(all)('$localeName keeps to one word where it has a choice', (l) => {
+    const avoided = glossary[l.localeName]?.avoid ?? [];
+    const slips = plainTexts(l).filter(([, text]) => avoided.some((word) => text.includes(word)));
+    expect(slips).toEqual([]);
+  });
+
+  // Hours 11 and 12 straddle noon, where a morning greeting no longer fits.
+  it.each(all)('$localeName does not greet the midday hours with good morning', (l) => {
+    expect(l.greetingMidday).not.toBe(l.greetingMorning);
+  });
+});

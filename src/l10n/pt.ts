@@ -16,7 +16,7 @@ export const pt: AppLocalizations = {
   flexion: 'Flexão',
   greetingAfternoon: 'Boa tarde',
   greetingEvening: 'Boa noite',
-  greetingMidday: 'Bom dia',
+  greetingMidday: 'Olá',
   greetingMorning: 'Bom dia',
   greetingNight: 'Boa noite',
   homeGreetingSubtitle: 'Vamos à série de hoje?',
