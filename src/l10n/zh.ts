@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './AppLocalizations';
+import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Flexora 训练助手';
 

@@ -1,4 +1,4 @@
-import type { PopGuard, RouteKind, RouteObserver } from './routeTypes';
+import type { PopGuard, RouteKind, RouteObserver } from './routeHandleTypes';
 
 /** What a route's handle asks of its navigator. */
 export interface RouteOwner {

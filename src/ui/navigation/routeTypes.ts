@@ -3,37 +3,14 @@ import type { DrawerProps } from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
 import type { RouteHandle } from './RouteHandle';
 
+export { RouteKind, type PopGuard, type RouteEvent, type RouteObserver } from './routeHandleTypes';
+
 /** The side from which a pushed page enters. */
 export const PageEnterDirection = {
   right: 'right',
   left: 'left',
 } as const;
 export type PageEnterDirection = (typeof PageEnterDirection)[keyof typeof PageEnterDirection];
-
-export const RouteKind = {
-  root: 'root',
-  page: 'page',
-  fullScreenDialog: 'fullScreenDialog',
-  fade: 'fade',
-  dialog: 'dialog',
-  bottomSheet: 'bottomSheet',
-} as const;
-export type RouteKind = (typeof RouteKind)[keyof typeof RouteKind];
-
-/** What a route learns about its place in the stack. */
-export type RouteEvent =
-  | { readonly type: 'covered'; readonly by: RouteKind }
-  | { readonly type: 'uncovered' }
-  | { readonly type: 'leaving' }
-  | { readonly type: 'popped' };
-
-export type RouteObserver = (event: RouteEvent) => void;
-
-/** A route that may refuse to be closed by the back button, and hears every attempt. */
-export interface PopGuard {
-  readonly canPop: boolean;
-  readonly onPopInvoked?: ((didPop: boolean) => void) | undefined;
-}
 
 /** Builds a route's content; `route` pops it with a typed result. */
 export type RouteBuilder<T> = (route: RouteHandle<T>) => ReactNode;
