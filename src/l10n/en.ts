@@ -9,6 +9,7 @@ export const en: AppLocalizations = {
 
   about: 'About',
   cancel: 'Cancel',
+  close: 'Close',
   delete: 'Delete',
   done: 'Done',
   extension: 'Extension',

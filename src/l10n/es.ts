@@ -9,6 +9,7 @@ export const es: AppLocalizations = {
 
   about: 'Acerca de',
   cancel: 'Cancelar',
+  close: 'Cerrar',
   delete: 'Eliminar',
   done: 'Listo',
   extension: 'Extensión',

@@ -9,6 +9,7 @@ export const ja: AppLocalizations = {
 
   about: 'このアプリについて',
   cancel: 'キャンセル',
+  close: '閉じる',
   delete: '削除',
   done: '完了',
   extension: '伸展',

@@ -9,6 +9,7 @@ export const ko: AppLocalizations = {
 
   about: '앱 정보',
   cancel: '취소',
+  close: '닫기',
   delete: '삭제',
   done: '완료',
   extension: '신전',

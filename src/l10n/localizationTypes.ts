@@ -15,6 +15,8 @@ export interface AppLocalizations {
   // General
   readonly about: string;
   readonly cancel: string;
+  /** The label of a close button. */
+  readonly close: string;
   readonly delete: string;
   readonly done: string;
   readonly extension: string;

@@ -9,6 +9,7 @@ export const pt: AppLocalizations = {
 
   about: 'Sobre',
   cancel: 'Cancelar',
+  close: 'Fechar',
   delete: 'Excluir',
   done: 'Concluído',
   extension: 'Extensão',

@@ -9,6 +9,7 @@ export const zh: AppLocalizations = {
 
   about: '关于',
   cancel: '取消',
+  close: '关闭',
   delete: '删除',
   done: '完成',
   extension: '背伸',

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { TrainingController } from '../../../control/TrainingController';
+import type { TrainingSnapshot } from '../../../control/TrainingSnapshot';
+import { HoldDirection } from '../../../domain/WristRepCounter';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { appColorVar } from '../../theme/appColorVar';
+import { LiveProgressBar } from './LiveProgressBar';
+import { PlanCountCards } from './PlanCountCards';
+import { useSnapshotSubscription } from './useSnapshotSubscription';
+import { useTrainingValue } from './useTrainingValue';
+
+type Instruction = 'positionInvalid' | 'hold' | 'returnNeutral' | 'moveToTarget';
+
+function instructionOf(s: TrainingSnapshot): Instruction {
+  if (!s.isPositionValid) return 'positionInvalid';
+  if (s.holdDirection !== HoldDirection.none) return 'hold';
+  return s.requiresNeutral ? 'returnNeutral' : 'moveToTarget';
+}
+
+const holdProgressOf = (s: TrainingSnapshot): number => s.holdProgress;
+
+export function ActiveTrainingView({
+  controller,
+  onFinish,
+}: {
+  controller: TrainingController;
+  onFinish: () => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const instruction = useTrainingValue(controller, instructionOf);
+  const holdTiming = useTrainingValue(controller, (s) => s.holdTimingStarted && s.isPositionValid);
+  const holdProgress = useSnapshotSubscription(controller, holdProgressOf);
+  const text = {
+    positionInvalid: l.positionInvalid,
+    hold: l.trainingHoldPrompt,
+    returnNeutral: l.returnNeutral,
+    moveToTarget: l.moveToTarget,
+  }[instruction];
+  const invalid = instruction === 'positionInvalid';
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: 2, pt: 2.5, pb: 2.5 }}>
+      <Box
+        data-testid="training-active"
+        sx={{
+          mx: 'auto',
+          maxWidth: 520,
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          gap: 3,
+        }}
+      >
+        <Box
+          data-testid="training-instruction"
+          aria-live="polite"
+          sx={{
+            borderRadius: '16px',
+            p: 2,
+            bgcolor: invalid ? appColorVar.errorContainer : appColorVar.surfaceContainerLow,
+            color: invalid ? appColorVar.onErrorContainer : appColorVar.text,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600, textAlign: 'center' }}>
+            {text}
+          </Typography>
+          {holdTiming && <LiveProgressBar {...holdProgress} label={text} testId="hold-progress" />}
+        </Box>
+        <PlanCountCards controller={controller} />
+        <Button variant="contained" fullWidth size="large" onClick={onFinish} data-testid="finish-training">
+          {l.finishTraining}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { TrainingController } from '../../../control/TrainingController';
+import { CalibrationOrientation, type TrainingSnapshot } from '../../../control/TrainingSnapshot';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { appColorVar } from '../../theme/appColorVar';
+import { CenteredPanel } from './CenteredPanel';
+import { LiveProgressBar } from './LiveProgressBar';
+import { useSnapshotSubscription } from './useSnapshotSubscription';
+import { useTrainingValue } from './useTrainingValue';
+
+const pictureMaxWidth = 300;
+const progressOf = (snapshot: TrainingSnapshot): number => snapshot.calibrationProgress;
+
+export function CalibrationView({ controller }: { controller: TrainingController }): ReactNode {
+  const l = useAppLocalizations();
+  const faceDown = useTrainingValue(
+    controller,
+    (s) => s.calibrationOrientation === CalibrationOrientation.faceDown,
+  );
+  const seconds = useTrainingValue(controller, (s) => Math.max(1, s.calibrationSecondsRemaining));
+  const progress = useSnapshotSubscription(controller, progressOf);
+  const title = faceDown ? l.calibrationTitle : l.calibrationFaceDownTitle;
+  return (
+    <CenteredPanel
+      testId="training-calibration"
+      visual={
+        <Box
+          component="img"
+          src={faceDown ? 'assets/images/model/grip_overview.png' : 'assets/images/model/grip_side.png'}
+          alt={faceDown ? l.calibrationInstruction : l.calibrationFaceDownTitle}
+          sx={{ width: '100%', maxWidth: pictureMaxWidth, aspectRatio: '1 / 0.72', objectFit: 'contain' }}
+        />
+      }
+      title={title}
+      body={faceDown ? l.calibrationInstruction : l.calibrationFaceDownBody}
+      actions={
+        <Box sx={{ width: '100%', maxWidth: 300, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <LiveProgressBar {...progress} label={title} testId="calibration-progress" />
+          <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText }} aria-live="polite">
+            {l.calibrationProgress(seconds)}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
