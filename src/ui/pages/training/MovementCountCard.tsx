@@ -36,11 +36,18 @@ export function MovementCountCard({
       data-testid={isExtension ? 'count-card-extension' : 'count-card-flexion'}
       sx={{ flex: 1, minWidth: 0, p: 2 }}
     >
-      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
         <Typography
           variant="titleMedium"
           component="span"
-          sx={{ fontWeight: 600, color: appColorVar.primary, flex: 1 }}
+          sx={{
+            fontWeight: 600,
+            color: appColorVar.primary,
+            flex: '1 1 auto',
+            minWidth: 0,
+            overflowWrap: 'break-word',
+            hyphens: 'auto',
+          }}
         >
           {label}
         </Typography>
@@ -53,15 +60,18 @@ export function MovementCountCard({
         >
           {split ? (
             <>
-              <Box component="span" sx={{ fontSize: 60, fontWeight: 600, lineHeight: 1.12 }}>
+              <Box component="span" sx={{ fontSize: '3.75rem', fontWeight: 600, lineHeight: 1.12 }}>
                 {countText}
               </Box>
-              <Box component="span" sx={{ fontSize: 27, fontWeight: 500, color: appColorVar.mutedText }}>
+              <Box
+                component="span"
+                sx={{ fontSize: '1.6875rem', fontWeight: 500, color: appColorVar.mutedText }}
+              >
                 {valueText.slice(countText.length)}
               </Box>
             </>
           ) : (
-            <Box component="span" sx={{ fontSize: 60, fontWeight: 600, lineHeight: 1.12 }}>
+            <Box component="span" sx={{ fontSize: '3.75rem', fontWeight: 600, lineHeight: 1.12 }}>
               {valueText}
             </Box>
           )}
