@@ -30,6 +30,10 @@ import { themeModeParam } from './themeModeParam';
 export interface TrainingPageHarness {
   /** Clip names (without folder and extension) as each started to sound. */
   readonly played: string[];
+  /** `performance.now()` of each clip's start, beside `played`. */
+  readonly playedAt: number[];
+  /** `performance.now()` of each counted repetition, as the session published it. */
+  readonly repetitionsAt: number[];
   /** Statuses of the session as first published. */
   readonly statuses: string[];
   /** Set once the page has closed. */
@@ -74,6 +78,8 @@ const repository: TrainingRepository = {
 
 const harness: TrainingPageHarness = {
   played: [],
+  playedAt: [],
+  repetitionsAt: [],
   statuses: [],
   closed: false,
   releaseSave: () => {
@@ -91,6 +97,7 @@ function recordingPlayer(): GuardedVoiceAssetPlayer {
   return {
     playAsset: (path) => {
       harness.played.push(name(path));
+      harness.playedAt.push(performance.now());
       return player.playAsset(path);
     },
     playAssetIfCurrent: (path, guard: PlaybackGuard) =>
@@ -98,6 +105,7 @@ function recordingPlayer(): GuardedVoiceAssetPlayer {
         canStart: guard.canStart ?? (() => true),
         onPlaybackStart: () => {
           harness.played.push(name(path));
+          harness.playedAt.push(performance.now());
           guard.onPlaybackStart?.();
         },
       }),
@@ -124,9 +132,14 @@ function Launcher(): ReactNode {
         voiceGuidanceEnabled: params.get('voice') !== 'off',
       }),
     });
+    let repPulse = 0;
     controller.addListener(() => {
       const { status } = controller.snapshot;
       if (harness.statuses.at(-1) !== status) harness.statuses.push(status);
+      if (controller.snapshot.repPulse > repPulse) {
+        repPulse = controller.snapshot.repPulse;
+        harness.repetitionsAt.push(performance.now());
+      }
     });
     harness.closed = false;
     void navigator

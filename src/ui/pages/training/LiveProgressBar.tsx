@@ -22,11 +22,12 @@ export function LiveProgressBar({
   useEffect(() => {
     let shown = Number.NaN;
     const update = (): void => {
-      const value = Math.min(1, Math.max(0, read()));
-      if (value === shown) return;
-      shown = value;
-      bar.current?.style.setProperty('transform', `scaleX(${value})`);
-      track.current?.setAttribute('aria-valuenow', String(Math.round(value * 100)));
+      // Whole per cents: finer steps cannot be seen, and each write costs the page a style pass.
+      const percent = Math.round(Math.min(1, Math.max(0, read())) * 100);
+      if (percent === shown) return;
+      shown = percent;
+      bar.current?.style.setProperty('transform', `scaleX(${percent / 100})`);
+      track.current?.setAttribute('aria-valuenow', String(percent));
     };
     update();
     return subscribe(update);
@@ -54,8 +55,6 @@ export function LiveProgressBar({
           bgcolor: appColorVar.primary,
           transformOrigin: 'left',
           transform: 'scaleX(0)',
-          transition: 'transform 120ms linear',
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       />
     </Box>
