@@ -29,7 +29,7 @@ const layerRules = Object.entries(forbidden).map(([layer, banned]) => ({
       {
         patterns: [
           {
-            group: [...banned, 'testing'].flatMap(layerPattern).concat(['**/main', '**/main.tsx']),
+            group: [...banned, 'testing', 'server'].flatMap(layerPattern).concat(['**/main', '**/main.tsx']),
             message: `src/${layer} may only import layers below it.`,
           },
         ],
@@ -115,7 +115,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**', 'e2e/**', 'bench/**', '*.config.{ts,js}'],
+    files: ['tools/**', 'e2e/**', 'bench/**', 'server/**', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -39,6 +39,15 @@ export default defineConfig({
           include: ['src/{platform,ui,app,testing}/**/*.test.{ts,tsx}'],
         },
       },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
       ...zones.map((zone) => ({
         extends: true as const,
         test: {
