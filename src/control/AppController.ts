@@ -42,6 +42,11 @@ export class AppController extends ChangeNotifier {
     });
   }
 
+  /** Where sessions are stored; a training session saves through it. */
+  get repository(): TrainingRepository {
+    return this._repository;
+  }
+
   get settings(): AppSettings {
     return this._settings;
   }

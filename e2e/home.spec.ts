@@ -1,0 +1,115 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { VirtualWrist } from '../src/testing/VirtualWrist';
+import { emulateSensors, playInRealTime } from './sensorOverride';
+
+test('a first visit in a dark browser starts dark, launch screen and home page alike', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-launch-theme', 'dark');
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  const background = await page
+    .getByTestId('home-background')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(background).toBe('rgb(21, 30, 25)');
+});
+
+test.describe('the greeting follows the local hour', () => {
+  for (const [hour, minute, greeting] of [
+    [10, 59, 'Good morning'],
+    [11, 0, 'Good midday'],
+    [23, 0, 'Good night'],
+    [4, 59, 'Good night'],
+    [5, 0, 'Good morning'],
+  ] as const) {
+    test(`${hour}:${String(minute).padStart(2, '0')} → ${greeting}`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2026, 5, 1, hour, minute));
+      await page.goto('/');
+      await expect(page.getByTestId('home-greeting')).toHaveText(greeting);
+    });
+  }
+});
+
+for (const [locale, greetingStart] of [
+  ['es-ES', 'Buen'],
+  ['ja-JP', 'こん'],
+] as const) {
+  test.describe(`a ${locale} browser`, () => {
+    test.use({ locale });
+    test(`gets its language under the system setting`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2026, 5, 1, 12, 0));
+      await page.addInitScript(() => {
+        localStorage.setItem('flexora.app_settings_v1', '{"localePreference":"system"}');
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('home-greeting')).toHaveText(new RegExp(`^${greetingStart}`));
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+    });
+  });
+}
+
+test('reduced motion shows the home page without the reveal', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
+});
+
+test('a plan opens training; a session is saved and the home page comes back', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  const cdp = await emulateSensors(page);
+  await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
+  await expect(page.getByTestId('training-page')).toBeVisible();
+  await playInRealTime(
+    cdp,
+    new VirtualWrist(
+      [
+        { kind: 'hold', seconds: 12 },
+        { kind: 'move', seconds: 0.4, wristDegrees: 55 },
+        { kind: 'hold', seconds: 6 },
+        { kind: 'move', seconds: 0.4, wristDegrees: 0 },
+        { kind: 'hold', seconds: 1 },
+      ],
+      { accelerationNoise: 0.08 },
+    ).readings,
+  );
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await page.getByTestId('finish-training').click();
+  await page.getByTestId('training-done').click();
+  await expect(page.getByTestId('training-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('flexora.training_sessions_v1'));
+  expect(JSON.parse(stored ?? '[]')).toHaveLength(1);
+});
+
+test('storage that cannot be read shows the refresh-failed snack bar after a session', async ({ page }) => {
+  test.setTimeout(60_000);
+  // The app's storage cannot be read at all, so the reload after the training page closes fails.
+  await page.addInitScript(() => {
+    Object.defineProperty(Storage.prototype, 'length', {
+      get: () => {
+        throw new DOMException('Denied', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
+  await expect(page.getByTestId('training-page')).toBeVisible();
+  await page.getByTestId('training-close').click();
+  await expect(page.getByText('The training history could not be refreshed. Try again later.')).toBeVisible();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const scale of [1, 2]) {
+    test(`the home page passes axe, ${scheme} at text scale ${scale}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await page.goto('/');
+      if (scale !== 1) await page.addStyleTag({ content: `html { font-size: ${16 * scale}px; }` });
+      await expect(page.getByTestId('home-greeting')).toBeVisible();
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,7 @@
+/** The launch screen that index.html paints before any script runs; null once it has gone. */
+const launchScreenId = 'launch-screen';
+
+/** Lifts the hold on the first frame: the launch screen gives way to the app. Safe to call again. */
+export function allowFirstFrame(): void {
+  document.getElementById(launchScreenId)?.remove();
+}

@@ -1,0 +1,306 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
+import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PersonIcon from '@mui/icons-material/PersonRounded';
+import type { AppController } from '../../../control/AppController';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { planName } from '../../../l10n/planName';
+import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan';
+import { useNavigator } from '../../navigation/navigationHooks';
+import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
+import { appColorVar } from '../../theme/appColorVar';
+import { useNotifierValue } from '../../useNotifierValue';
+import { DecorativeImage } from '../../widgets/motionMedia/DecorativeImage';
+import { showWristMotionGuide } from '../../widgets/motionMedia/showWristMotionGuide';
+import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllustration';
+import { WristMotionVideoPreview } from '../../widgets/motionMedia/WristMotionVideoPreview';
+import { stopWristMotionVideos } from '../../widgets/motionMedia/WristMotionVideoRegistry';
+import { greetingFor, planTargetLabel, planTeachingMotion } from './homeTexts';
+
+export interface HomePageProps {
+  readonly appController: AppController;
+  readonly onOpenAccount: () => void;
+  readonly onOpenHistory: () => void;
+  readonly onStartTraining: (plan: TrainingPlan) => void;
+  /** The clock the greeting reads; the device's by default. */
+  readonly now?: () => Date;
+}
+
+/** Whether text scaling turns 16 points into more than 20. */
+const largeText = (scale: number): boolean => 16 * scale > 20;
+
+/** The width of the element behind `ref`, followed as it changes. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return [ref, width];
+}
+
+/** The page the app opens on: a greeting, the account and history entries, and the plans. */
+export function HomePage({
+  appController,
+  onOpenAccount,
+  onOpenHistory,
+  onStartTraining,
+  now,
+}: HomePageProps): ReactNode {
+  const l = useAppLocalizations();
+  const navigator = useNavigator();
+  const repetitions = useNotifierValue(appController, (c) => c.settings.targetRepetitions);
+  const brightness = useThemeBrightness();
+  const start = (plan: TrainingPlan): void => {
+    stopWristMotionVideos();
+    onStartTraining(plan);
+  };
+  return (
+    <Box
+      data-testid="home-background"
+      sx={{ minHeight: '100%', bgcolor: appColorVar.pageBackground, overflowY: 'scroll', height: '100%' }}
+    >
+      <Box
+        data-testid="home-content"
+        component="main"
+        sx={{
+          mx: 'auto',
+          maxWidth: 560,
+          px: 2,
+          pb: 4,
+          boxSizing: 'border-box',
+          pt: 'env(safe-area-inset-top)',
+        }}
+      >
+        <Box data-testid="home-scroll-header" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
+          <Tooltip title={l.accountTitle}>
+            <IconButton
+              data-testid="home-account-entry"
+              aria-label={l.accountTitle}
+              onClick={onOpenAccount}
+              sx={{ width: 54, height: 54 }}
+            >
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  bgcolor: appColorVar.surfaceContainerHighest,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <PersonIcon aria-hidden sx={{ color: appColorVar.mutedText }} />
+              </Box>
+            </IconButton>
+          </Tooltip>
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
+            {l.wristTraining}
+          </Typography>
+          <Tooltip title={l.navHistory}>
+            <ButtonBase
+              data-testid="home-history-entry"
+              aria-label={l.navHistory}
+              onClick={onOpenHistory}
+              sx={{ width: 64, height: 48, borderRadius: '12px' }}
+            >
+              <Box data-testid="home-history-art">
+                <DecorativeImage
+                  src={`assets/images/training_records_3d_${brightness}.png`}
+                  width={48}
+                  height={48}
+                  fit="contain"
+                />
+              </Box>
+            </ButtonBase>
+          </Tooltip>
+        </Box>
+
+        <Box sx={{ mt: 2, mb: 3 }}>
+          <Typography
+            variant="headlineLarge"
+            component="p"
+            data-testid="home-greeting"
+            sx={{ fontWeight: 800 }}
+          >
+            {greetingFor(l, (now ?? (() => new Date()))())}
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText }}>
+            {l.homeGreetingSubtitle}
+          </Typography>
+        </Box>
+
+        {trainingPlans.map((plan) => (
+          <Box key={plan.id}>
+            {plan.finishesAtTarget ? (
+              <PlanRow plan={plan} repetitions={repetitions} onStart={start} />
+            ) : (
+              <FeaturedPlanCard plan={plan} repetitions={repetitions} onStart={start} />
+            )}
+            {plan.id === 'free' && (
+              <Box
+                data-testid="home-motion-header"
+                sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}
+              >
+                <Typography variant="titleMedium" component="h2">
+                  {l.motionDemoTitle}
+                </Typography>
+                <Tooltip title={l.motionGuideSetupTitle}>
+                  <Button
+                    data-testid="home-motion-guide"
+                    aria-label={l.motionGuideSetupTitle}
+                    onClick={() => void showWristMotionGuide(navigator)}
+                    sx={{ minWidth: 48, minHeight: 48, gap: 0.5 }}
+                  >
+                    <Box
+                      aria-hidden
+                      sx={{
+                        width: 72,
+                        height: 36,
+                        display: 'grid',
+                        placeItems: 'center',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      <Box sx={{ transform: 'scale(0.75)' }}>
+                        <WristGripIllustration />
+                      </Box>
+                    </Box>
+                    <InfoOutlinedIcon aria-hidden />
+                  </Button>
+                </Tooltip>
+              </Box>
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface PlanCardProps {
+  readonly plan: TrainingPlan;
+  readonly repetitions: number;
+  readonly onStart: (plan: TrainingPlan) => void;
+}
+
+function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
+  const l = useAppLocalizations();
+  const [ref, width] = useWidth();
+  const textScale = useTextScale();
+  const compact = width < 260 || largeText(textScale);
+  const artwork = (
+    <Box data-testid="free-mode-artwork" sx={{ alignSelf: compact ? 'flex-end' : 'center' }}>
+      <DecorativeImage
+        src="assets/images/model/hand_back_neutral.png"
+        width={compact ? 88 : 112}
+        height={compact ? 104 : 136}
+        fit="contain"
+      />
+    </Box>
+  );
+  return (
+    <Box
+      ref={ref}
+      data-testid={`training-plan-${plan.id}`}
+      sx={{
+        borderRadius: '24px',
+        p: 2.5,
+        bgcolor: `color-mix(in srgb, ${appColorVar.primary} 3.5%, transparent)`,
+        border: `1px solid color-mix(in srgb, ${appColorVar.primary} 20%, transparent)`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: compact ? 'column' : 'row', gap: 2 }}>
+        {compact && artwork}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="labelLarge" component="p" sx={{ color: appColorVar.primary }}>
+            {`${l.extension} · ${l.flexion}`}
+          </Typography>
+          <Typography variant="headlineLarge" component="h2">
+            {planName(l, plan.nameKey)}
+          </Typography>
+          <Typography variant="bodyMedium">{planTargetLabel(l, plan, repetitions)}</Typography>
+        </Box>
+        {!compact && artwork}
+      </Box>
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        endIcon={<ArrowForwardIcon />}
+        onClick={() => {
+          onStart(plan);
+        }}
+      >
+        {l.startTraining}
+      </Button>
+    </Box>
+  );
+}
+
+function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
+  const l = useAppLocalizations();
+  const [ref, width] = useWidth();
+  const textScale = useTextScale();
+  const compact = width < 340 || largeText(textScale);
+  const name = planName(l, plan.nameKey);
+  return (
+    <Box
+      ref={ref}
+      data-testid={`training-plan-${plan.id}`}
+      sx={{
+        borderTop: `1px solid ${appColorVar.lines}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        py: 1.5,
+      }}
+    >
+      <Box data-testid={`home-plan-video-${plan.id}`} sx={{ width: compact ? 88 : 112, flexShrink: 0 }}>
+        <WristMotionVideoPreview motion={planTeachingMotion(plan)} showTitle={false} framed={false} />
+      </Box>
+      <ButtonBase
+        data-testid={`training-plan-${plan.id}-action`}
+        onClick={() => {
+          onStart(plan);
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          gap: 1,
+          borderRadius: '12px',
+          px: 1,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" component="h2" sx={{ color: appColorVar.text }}>
+            {name}
+          </Typography>
+          <Typography variant="bodyMedium">{planTargetLabel(l, plan, repetitions)}</Typography>
+        </Box>
+        <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: appColorVar.mutedText }} />
+      </ButtonBase>
+    </Box>
+  );
+}
