@@ -26,7 +26,9 @@ function prepareMark(): Promise<void> {
   const image = new Image();
   image.src = markSrc;
   return Promise.race([
-    image.decode().catch(() => undefined),
+    Promise.resolve()
+      .then(() => image.decode())
+      .catch(() => undefined),
     new Promise<void>((resolve) => setTimeout(resolve, markWaitMs)),
   ]);
 }
