@@ -1,17 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { AppController } from '../control/AppController';
-import { TrainingController } from '../control/TrainingController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
-import { HapticFeedbackService } from '../platform/HapticFeedbackService';
-import { HapticSettingsService } from '../platform/HapticSettingsService';
-import { KeepScreenOnService } from '../platform/KeepScreenOnService';
-import { PlatformMotionSensor } from '../platform/PlatformMotionSensor';
+import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
 import { HomePage } from '../ui/pages/home/HomePage';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
-import { TrainingPage } from '../ui/pages/training/TrainingPage';
 
 /** The root page: home, training sessions started from it, and the list reloaded after each. */
 export function AppShell({ appController }: { appController: AppController }): ReactNode {
@@ -40,21 +35,11 @@ export function AppShell({ appController }: { appController: AppController }): R
 
   const startTraining = useCallback(
     async (plan: TrainingPlan) => {
-      const controller = new TrainingController({
-        motionSensor: new PlatformMotionSensor(),
-        plan,
-        repository: appController.repository,
-        settings: appController.settings,
-      });
-      await navigator.pushFullScreenDialog(() => (
-        <TrainingPage
-          controller={controller}
-          haptic={new HapticFeedbackService()}
-          hapticSettings={new HapticSettingsService()}
-          keepScreenOn={new KeepScreenOnService()}
-          onSaveGuidancePreferences={saveGuidancePreferences}
-        />
-      ));
+      // Still inside the tap: the browser lets audio start only from one.
+      void configurePlatformVoiceAudioSession().catch(() => undefined);
+      const { trainingRoute } = await import('./trainingRoute');
+      const page = trainingRoute(appController, plan, saveGuidancePreferences);
+      await navigator.pushFullScreenDialog(() => page);
       try {
         await appController.refreshSessions();
       } catch {
