@@ -7,6 +7,8 @@ const zonedTests = [
   'src/base/time.test.ts',
   'src/l10n/dateFormats.test.ts',
   'src/product/TrainingSession.test.ts',
+  'src/product/TrainingInsights.test.ts',
+  'src/product/sessionsCsv.test.ts',
 ];
 
 const shared = {

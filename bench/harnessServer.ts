@@ -8,7 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromiumPath.mjs';
 
-const root = resolve('dist-e2e');
+const harnessRoot = resolve('dist-e2e');
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -27,11 +27,22 @@ export interface HarnessServer {
 
 /** Builds the harness pages when `page` is missing, then serves them. */
 export async function serveHarness(page: string): Promise<HarnessServer> {
-  if (!existsSync(join(root, page))) {
+  if (!existsSync(join(harnessRoot, page))) {
     execFileSync('npx', ['vite', 'build', '--config', 'e2e/vite.harness.config.ts'], { stdio: 'inherit' });
   }
+  return serveFolder(harnessRoot);
+}
+
+/** Builds the app afresh, then serves it as `vite preview` would. */
+export async function serveApp(): Promise<HarnessServer> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
+  return serveFolder(resolve('dist'));
+}
+
+async function serveFolder(root: string): Promise<HarnessServer> {
   const server: Server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname));
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const path = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
     const file = join(root, path);
     if (!file.startsWith(root + sep) || !existsSync(file)) {
       response.writeHead(404).end();

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
+import { pushWithoutShadow } from '../ui/navigation/pushWithoutShadow';
 import { HomePage } from '../ui/pages/home/HomePage';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
 
@@ -49,13 +50,18 @@ export function AppShell({ appController }: { appController: AppController }): R
     [appController, navigator, saveGuidancePreferences, l.historyRefreshFailed],
   );
 
+  const openHistory = useCallback(async () => {
+    const { HistoryPage } = await import('../ui/pages/history/HistoryPage');
+    await pushWithoutShadow(navigator, () => <HistoryPage appController={appController} />);
+  }, [appController, navigator]);
+
   return (
     <>
       <HomePage
         appController={appController}
-        // The account and history pages come with their own screens; until then these open nothing.
+        // The account page comes with its own screen; until then its entry opens nothing.
         onOpenAccount={() => undefined}
-        onOpenHistory={() => undefined}
+        onOpenHistory={() => void openHistory()}
         onStartTraining={(plan) => void startTraining(plan)}
       />
       <Snackbar

@@ -86,6 +86,8 @@ export const en: AppLocalizations = {
   motionVideoReplay: 'Replay video',
   motionVideoRetry: 'Retry video',
 
+  historyExport: 'Export for your therapist',
+  historyExportFileName: 'flexora-training-history',
   historyClear: 'Delete local records',
   historyClearBody:
     'This deletes all training summaries on this device and cannot be undone. Your training settings are kept.',

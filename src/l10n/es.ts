@@ -90,6 +90,8 @@ export const es: AppLocalizations = {
   motionVideoReplay: 'Volver a ver el vídeo',
   motionVideoRetry: 'Reintentar vídeo',
 
+  historyExport: 'Exportar para tu terapeuta',
+  historyExportFileName: 'historial-entrenamiento-flexora',
   historyClear: 'Eliminar registros locales',
   historyClearBody:
     'Se eliminarán todos los resúmenes de entrenamiento de este dispositivo y no se podrá deshacer. Tus ajustes de entrenamiento se conservan.',

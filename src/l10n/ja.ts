@@ -88,6 +88,8 @@ export const ja: AppLocalizations = {
   motionVideoReplay: '動画をもう一度再生',
   motionVideoRetry: '動画を再読み込み',
 
+  historyExport: 'セラピスト向けに書き出す',
+  historyExportFileName: 'flexora-トレーニング履歴',
   historyClear: '端末の記録を削除',
   historyClearBody:
     'この端末のトレーニング概要をすべて削除します。この操作は元に戻せません。トレーニング設定は削除されません。',

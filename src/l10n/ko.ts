@@ -86,6 +86,8 @@ export const ko: AppLocalizations = {
   motionVideoReplay: '동영상 다시 보기',
   motionVideoRetry: '동영상 다시 불러오기',
 
+  historyExport: '치료사에게 보낼 파일로 내보내기',
+  historyExportFileName: 'flexora-운동-기록',
   historyClear: '기기 기록 삭제',
   historyClearBody: '이 기기의 운동 요약이 모두 삭제되며 되돌릴 수 없습니다. 운동 설정은 삭제되지 않습니다.',
   historyClearFailed: '기기의 운동 기록을 삭제하지 못했습니다. 나중에 다시 시도하세요.',

@@ -91,6 +91,10 @@ export interface AppLocalizations {
   readonly motionVideoRetry: string;
 
   // History and insights
+  /** The history's export action: its label and tooltip. */
+  readonly historyExport: string;
+  /** The exported file's name, without extension. */
+  readonly historyExportFileName: string;
   readonly historyClear: string;
   readonly historyClearBody: string;
   readonly historyClearFailed: string;

@@ -90,6 +90,8 @@ export const pt: AppLocalizations = {
   motionVideoReplay: 'Ver o vídeo de novo',
   motionVideoRetry: 'Tentar carregar o vídeo',
 
+  historyExport: 'Exportar para o seu terapeuta',
+  historyExportFileName: 'historico-treino-flexora',
   historyClear: 'Excluir registros locais',
   historyClearBody:
     'Isso exclui todos os resumos de treino deste aparelho e não pode ser desfeito. Suas configurações de treino são mantidas.',

@@ -82,6 +82,8 @@ export const zh: AppLocalizations = {
   motionVideoReplay: '重新播放视频',
   motionVideoRetry: '重新加载视频',
 
+  historyExport: '导出给治疗师',
+  historyExportFileName: 'flexora-训练记录',
   historyClear: '删除本地记录',
   historyClearBody: '这将删除此设备上的所有训练摘要，且无法撤销。训练设置不会被删除。',
   historyClearFailed: '无法删除本地训练记录，请稍后重试。',

@@ -1,0 +1,138 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const day = 24 * 3600 * 1000;
+
+/** Stored sessions as the app writes them, newest first. */
+function storedSessions(starts: readonly number[]): string {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return JSON.stringify(
+    [...starts]
+      .sort((a, b) => b - a)
+      .map((start, index) => ({
+        id: `${start * 1000}-${index + 1}`,
+        startedAtUtc: iso(start),
+        endedAtUtc: iso(start + 120_000),
+        targetAngleDegrees: 45.0,
+        targetRepetitions: 10,
+        extensionCount: 1 + (index % 4),
+        flexionCount: index % 3,
+        maxExtensionDegrees: 50.5,
+        maxFlexionDegrees: 47.0,
+        planId: index % 2 === 0 ? 'both' : 'free',
+      })),
+  );
+}
+
+async function seed(page: Page, text: string): Promise<void> {
+  await page.addInitScript((sessions) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('flexora.training_sessions_v1', sessions);
+    localStorage.setItem('flexora.app_settings_v1', '{"onboardingCompletedVersion":2}');
+  }, text);
+}
+
+const now = new Date(2026, 5, 20, 12, 0).getTime();
+const fortySessions = Array.from(
+  { length: 40 },
+  (_, index) => now - Math.floor((index * 90 * day) / 40) - 3600_000,
+);
+
+async function openHistory(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home-history-entry').click();
+  await expect(page.getByTestId('history-page')).toBeVisible();
+}
+
+test('forty sessions over three months: the list scrolls, one deleted and then all cleared, each surviving a reload', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(now);
+  await seed(page, storedSessions(fortySessions));
+  await openHistory(page);
+  const entries = page.locator('[data-testid^="history-session-"]');
+  await expect(entries).toHaveCount(40);
+  await entries.last().scrollIntoViewIfNeeded();
+  await expect(entries.last()).toBeInViewport();
+
+  const first = entries.first();
+  const firstId = await first.getAttribute('data-testid');
+  await first.scrollIntoViewIfNeeded();
+  const box = await first.boundingBox();
+  if (box === null) throw new Error('no entry on screen');
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByTestId('history-delete-confirm').click();
+  await expect(entries).toHaveCount(39);
+  await page.reload();
+  await page.getByTestId('home-history-entry').click();
+  await expect(entries).toHaveCount(39);
+  await expect(page.getByTestId(firstId ?? '')).toHaveCount(0);
+
+  await page.getByTestId('history-clear-action').click();
+  await page.getByTestId('history-clear-confirm').click();
+  await expect(page.getByRole('img', { name: 'No training yet' })).toBeVisible();
+  await page.reload();
+  await page.getByTestId('home-history-entry').click();
+  await expect(page.getByRole('img', { name: 'No training yet' })).toBeVisible();
+});
+
+test.describe('in a time zone far from UTC', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+  test('the calendar marks the local days of the sessions', async ({ page }) => {
+    // 20 June 2026, noon in Kiritimati (UTC+14); sessions at 11:00 UTC on the 9th are the 10th there.
+    const localNoon = Date.UTC(2026, 5, 19, 22, 0);
+    await page.clock.setFixedTime(localNoon);
+    await seed(
+      page,
+      storedSessions([
+        Date.UTC(2026, 5, 9, 11, 0),
+        Date.UTC(2026, 5, 9, 11, 30),
+        Date.UTC(2026, 5, 14, 9, 0),
+      ]),
+    );
+    await openHistory(page);
+    await page.getByTestId('history-insights-action').click();
+    await expect(page.getByTestId('insights-day-cell-10')).toHaveAttribute('data-sessions', '2');
+    await expect(page.getByTestId('insights-day-cell-9')).toHaveAttribute('data-sessions', '0');
+    await expect(page.getByTestId('insights-day-cell-14')).toHaveAttribute('data-sessions', '1');
+    await expect(page.getByTestId('insights-summary')).toContainText('3');
+  });
+});
+
+test('export hands over a CSV of the shown sessions', async ({ page }) => {
+  await page.clock.setFixedTime(now);
+  await seed(page, storedSessions(fortySessions.slice(0, 3)));
+  await openHistory(page);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('history-export-action').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('flexora-training-history.csv');
+  const text = await (await file.createReadStream()).toArray();
+  const lines = Buffer.concat(text).toString('utf8').trimEnd().split('\r\n');
+  expect(lines).toHaveLength(4);
+  expect(lines[0]).toMatch(/^local_start,start_utc,end_utc,duration_seconds,plan,/);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const scale of [1, 2]) {
+    test(`history and trends pass axe, ${scheme} at text scale ${scale}`, async ({ page }) => {
+      await page.clock.setFixedTime(now);
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await seed(page, storedSessions(fortySessions.slice(0, 6)));
+      await openHistory(page);
+      if (scale !== 1) await page.addStyleTag({ content: `html { font-size: ${16 * scale}px; }` });
+      expect(
+        (await new AxeBuilder({ page }).include('[data-testid="history-page"]').analyze()).violations,
+      ).toEqual([]);
+      await page.getByTestId('history-insights-action').click();
+      await expect(page.getByTestId('insights-summary')).toBeVisible();
+      expect(
+        (await new AxeBuilder({ page }).include('[data-testid="insights-page"]').analyze()).violations,
+      ).toEqual([]);
+    });
+  }
+}

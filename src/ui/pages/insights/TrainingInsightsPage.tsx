@@ -1,0 +1,301 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
+import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
+import type { AppController } from '../../../control/AppController';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { TrainingInsights } from '../../../product/TrainingInsights';
+import { useRoute } from '../../navigation/navigationHooks';
+import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
+import { appColorVar } from '../../theme/appColorVar';
+import { useNotifierValue } from '../../useNotifierValue';
+import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
+import { dayLevelColor, monthCalendar } from './monthCalendar';
+
+/** How regularly the user trained: the week and month counts and this month's calendar. */
+export function TrainingInsightsPage({
+  appController,
+  now = () => new Date(),
+}: {
+  appController: AppController;
+  now?: () => Date;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const route = useRoute();
+  const sessions = useNotifierValue(appController, (c) => c.sessions);
+  const loadFailed = useNotifierValue(appController, (c) => c.loadFailed);
+  const textScale = useTextScale();
+  const brightness = useThemeBrightness();
+  const today = now();
+  const insights = TrainingInsights.calculate(today, sessions);
+  const calendar = monthCalendar(today);
+  const todayNumber = today.getDate();
+  const stackGuide = 14 * textScale > 21;
+  const weekdays = [
+    l.calendarMonday,
+    l.calendarTuesday,
+    l.calendarWednesday,
+    l.calendarThursday,
+    l.calendarFriday,
+    l.calendarSaturday,
+    l.calendarSunday,
+  ];
+  const rows: { label: string; value: number; second?: string }[] = [
+    { label: l.insightsThisWeek, value: insights.thisWeekSessions },
+    { label: l.insightsPreviousWeek, value: insights.previousWeekSessions },
+    {
+      label: l.insightsThisMonth,
+      value: insights.thisMonthSessions,
+      second: l.insightsActiveDays(insights.activeDaysThisMonth),
+    },
+  ];
+  return (
+    <Box
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: appColorVar.pageBackground }}
+      data-testid="insights-page"
+    >
+      <AppBar position="sticky">
+        <Toolbar sx={{ minHeight: 56 }}>
+          <IconButton edge="start" aria-label={l.close} onClick={() => route.pop(null)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="appBarTitle" component="h1" noWrap>
+            {l.insightsTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {loadFailed && sessions.length === 0 ? (
+        <Box
+          sx={{
+            display: 'grid',
+            placeItems: 'center',
+            minHeight: 'calc(100% - 56px)',
+            p: 3,
+            textAlign: 'center',
+          }}
+        >
+          <Box>
+            <ErrorIcon aria-hidden sx={{ fontSize: 64, color: appColorVar.error }} />
+            <Typography variant="titleLarge" component="p">
+              {l.historyRefreshFailed}
+            </Typography>
+          </Box>
+        </Box>
+      ) : (
+        <Box
+          data-testid="insights-current-month-content"
+          sx={{ mx: 'auto', maxWidth: 720, px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+        >
+          <Typography variant="bodyLarge" sx={{ lineHeight: 1.5 }}>
+            {l.insightsIntro}
+          </Typography>
+          <Box
+            data-testid="insights-movement-guide"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: stackGuide ? '1fr' : { xs: '1fr', sm: '1fr 1fr' },
+              gap: 1.5,
+            }}
+          >
+            {[true, false].map((isExtension) => (
+              <Box
+                key={String(isExtension)}
+                data-testid={isExtension ? 'insights-extension' : 'insights-flexion'}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
+              >
+                <WristMovementIllustration isExtension={isExtension} size={64} />
+                <Typography variant="titleSmall" component="p" sx={{ color: appColorVar.primary }}>
+                  {isExtension ? l.extension : l.flexion}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+          <Box
+            data-testid="insights-summary"
+            sx={{
+              borderRadius: '24px',
+              bgcolor: brightness === 'dark' ? '#25342B' : '#FCFDFA',
+              boxShadow: '0 2px 12px rgba(0, 0, 0, 0.08)',
+              px: 2.5,
+            }}
+          >
+            {rows.map((row, index) => (
+              <Box key={row.label}>
+                {index > 0 && (
+                  <Divider
+                    sx={{ borderColor: `color-mix(in srgb, ${appColorVar.outline} 38%, transparent)` }}
+                  />
+                )}
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 2 }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography variant="titleMedium" component="p" sx={{ fontWeight: 800 }}>
+                      {row.label}
+                    </Typography>
+                    {row.second !== undefined && (
+                      <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText, lineHeight: 1.4 }}>
+                        {row.second}
+                      </Typography>
+                    )}
+                  </Box>
+                  <Typography
+                    variant="headlineMedium"
+                    component="p"
+                    sx={{ fontWeight: 900, color: appColorVar.primary }}
+                  >
+                    {row.value}
+                  </Typography>
+                </Box>
+              </Box>
+            ))}
+          </Box>
+          <Typography
+            variant="titleMedium"
+            component="h2"
+            sx={{ color: appColorVar.primary, fontWeight: 800 }}
+          >
+            {l.insightsCalendarTitle}
+          </Typography>
+          <Typography variant="headlineSmall" component="p">
+            {l.insightsMonthTitle(calendar.year, calendar.month)}
+          </Typography>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 1 }} aria-hidden>
+            {weekdays.map((day, index) => (
+              <Typography
+                key={index}
+                variant="labelLarge"
+                component="span"
+                sx={{ textAlign: 'center', overflow: 'hidden' }}
+              >
+                {day}
+              </Typography>
+            ))}
+          </Box>
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(7, minmax(0, 54px))',
+              justifyContent: 'space-between',
+              gap: 1,
+            }}
+          >
+            {Array.from({ length: calendar.leadingBlanks }, (_, index) => (
+              <Box key={`blank-${index}`} />
+            ))}
+            {Array.from({ length: calendar.daysInMonth }, (_, index) => {
+              const day = index + 1;
+              const count =
+                insights.sessionsByDay.get(new Date(calendar.year, calendar.month - 1, day).getTime()) ?? 0;
+              return (
+                <DayCell
+                  key={day}
+                  day={day}
+                  sessions={count}
+                  isToday={day === todayNumber}
+                  dark={brightness === 'dark'}
+                />
+              );
+            })}
+          </Box>
+          <Box
+            data-testid="insights-calendar-legend"
+            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}
+          >
+            {[
+              [1, l.insightsLegendOneGroup],
+              [2, l.insightsLegendTwoGroups],
+              [3, l.insightsLegendThreePlus],
+            ].map(([level, text]) => (
+              <Box key={String(level)} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box
+                  sx={{
+                    width: 12,
+                    height: 12,
+                    borderRadius: '50%',
+                    bgcolor: dayLevelColor(Number(level)) ?? 'transparent',
+                  }}
+                />
+                <Typography variant="bodyMedium">{text}</Typography>
+              </Box>
+            ))}
+          </Box>
+          <Typography
+            variant="bodySmall"
+            sx={{ color: appColorVar.mutedText, lineHeight: 1.45, textAlign: 'center' }}
+          >
+            {l.insightsNoMedicalClaim}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function DayCell({
+  day,
+  sessions,
+  isToday,
+  dark,
+}: {
+  day: number;
+  sessions: number;
+  isToday: boolean;
+  dark: boolean;
+}): ReactNode {
+  const level = dayLevelColor(sessions);
+  const strength = dark ? 18 : sessions === 1 ? 70 : 22;
+  return (
+    <Box
+      data-testid={`insights-day-cell-${day}`}
+      data-sessions={sessions}
+      sx={{
+        aspectRatio: '1',
+        maxWidth: 54,
+        borderRadius: '14px',
+        position: 'relative',
+        boxSizing: 'border-box',
+        border: isToday ? `2px solid ${appColorVar.primary}` : undefined,
+        bgcolor:
+          level === null
+            ? 'transparent'
+            : `color-mix(in srgb, ${level} ${strength}%, ${appColorVar.surface})`,
+        display: sessions === 0 ? 'grid' : 'block',
+        placeItems: 'center',
+        fontWeight: 900,
+        color: sessions > 0 ? appColorVar.text : appColorVar.mutedText,
+        containerType: 'inline-size',
+      }}
+    >
+      <Box
+        component="span"
+        sx={
+          sessions === 0
+            ? {}
+            : { position: 'absolute', left: '15%', top: '12%', fontSize: 'max(12px, 26cqi)' }
+        }
+      >
+        {day}
+      </Box>
+      {sessions > 0 && (
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: '15%',
+            bottom: 2,
+            fontSize: 'min(30px, 45cqi)',
+            lineHeight: 1,
+            color: `color-mix(in srgb, ${appColorVar.text} ${dark ? 22 : 16}%, transparent)`,
+          }}
+        >
+          {sessions}
+        </Box>
+      )}
+    </Box>
+  );
+}
