@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -37,6 +37,8 @@ import { SessionMetric } from './SessionMetric';
 /** Whether text scaling turns 14 points into more than 21. */
 const largeText = (scale: number): boolean => 14 * scale > 21;
 const longPressMs = 500;
+/** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
+const firstBatch = 6;
 
 /** The stored sessions as a timeline, newest first; a long press deletes one, the title bar all. */
 export function HistoryPage({ appController }: { appController: AppController }): ReactNode {
@@ -47,6 +49,18 @@ export function HistoryPage({ appController }: { appController: AppController })
   const loadFailed = useNotifierValue(appController, (c) => c.loadFailed);
   const shown = sessions.filter(sessionCounts);
   const [snack, setSnack] = useState<string | null>(null);
+  const [drawnCount, setDrawnCount] = useState(firstBatch);
+  useEffect(() => {
+    if (drawnCount >= shown.length) return;
+    const frame = requestAnimationFrame(() => {
+      startTransition(() => {
+        setDrawnCount(shown.length);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [drawnCount, shown.length]);
   const mounted = useRef(true);
   // Read again after each wait: the page may have closed meanwhile.
   const isMounted = (): boolean => mounted.current;
@@ -183,8 +197,12 @@ export function HistoryPage({ appController }: { appController: AppController })
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, mx: 'auto', maxWidth: 560, px: 2, py: 1 }}>
-          {shown.map((session, index) => (
-            <Box component="li" key={session.id}>
+          {shown.slice(0, drawnCount).map((session, index) => (
+            <Box
+              component="li"
+              key={session.id}
+              sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}
+            >
               {index > 0 && <Divider />}
               <TimelineEntry session={session} onDelete={() => void confirmDelete(session)} />
             </Box>
