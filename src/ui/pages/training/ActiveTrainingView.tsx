@@ -70,7 +70,14 @@ export function ActiveTrainingView({
           <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600, textAlign: 'center' }}>
             {text}
           </Typography>
-          {holdTiming && <LiveProgressBar {...holdProgress} label={text} testId="hold-progress" />}
+          {holdTiming && (
+            <LiveProgressBar
+              {...holdProgress}
+              durationMs={controller.settings.holdDurationSeconds * 1000}
+              label={text}
+              testId="hold-progress"
+            />
+          )}
         </Box>
         <PlanCountCards controller={controller} />
         <Button variant="contained" fullWidth size="large" onClick={onFinish} data-testid="finish-training">

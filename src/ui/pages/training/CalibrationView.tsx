@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TrainingController } from '../../../control/TrainingController';
-import { CalibrationOrientation, type TrainingSnapshot } from '../../../control/TrainingSnapshot';
+import { CalibrationOrientation, TrainingSnapshot } from '../../../control/TrainingSnapshot';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { appColorVar } from '../../theme/appColorVar';
 import { CenteredPanel } from './CenteredPanel';
@@ -37,7 +37,12 @@ export function CalibrationView({ controller }: { controller: TrainingController
       body={faceDown ? l.calibrationInstruction : l.calibrationFaceDownBody}
       actions={
         <Box sx={{ width: '100%', maxWidth: 300, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <LiveProgressBar {...progress} label={title} testId="calibration-progress" />
+          <LiveProgressBar
+            {...progress}
+            durationMs={TrainingSnapshot.calibrationHold / 1000}
+            label={title}
+            testId="calibration-progress"
+          />
           <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText }} aria-live="polite">
             {l.calibrationProgress(seconds)}
           </Typography>
