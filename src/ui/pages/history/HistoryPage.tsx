@@ -38,7 +38,7 @@ import { SessionMetric } from './SessionMetric';
 const largeText = (scale: number): boolean => 14 * scale > 21;
 const longPressMs = 500;
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
-const firstBatch = 6;
+const firstBatch = 4;
 
 /** The stored sessions as a timeline, newest first; a long press deletes one, the title bar all. */
 export function HistoryPage({ appController }: { appController: AppController }): ReactNode {

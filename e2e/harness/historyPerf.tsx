@@ -1,0 +1,91 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppController } from '../../src/control/AppController';
+import { AppLocalizationsProvider } from '../../src/l10n/AppLocalizations';
+import { en } from '../../src/l10n/en';
+import { TrainingInsights } from '../../src/product/TrainingInsights';
+import { TrainingSession } from '../../src/product/TrainingSession';
+import { FakeBackHistory } from '../../src/testing/FakeBackHistory';
+import { FakeTrainingRepository } from '../../src/testing/FakeTrainingRepository';
+import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
+import { HistoryPage } from '../../src/ui/pages/history/HistoryPage';
+import { AppThemeProvider } from '../../src/ui/theme/AppThemeProvider';
+
+/** Times of the history page's first render and of the insights, each in milliseconds. */
+export interface HistoryPerfHarness {
+  measure(sessions: number): Promise<{ insightsMs: number; firstRenderMs: number }>;
+}
+
+const day = 24 * 3600 * 1000;
+
+function sessionsOf(count: number): TrainingSession[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, index) => {
+    const start = (now - index * day * 0.9) * 1000;
+    return new TrainingSession({
+      id: `${start}-${index}`,
+      startedAtUtc: start,
+      endedAtUtc: start + 120_000_000,
+      targetAngleDegrees: 45,
+      targetRepetitions: 10,
+      extensionCount: 1 + (index % 4),
+      flexionCount: index % 3,
+      maxExtensionDegrees: 50,
+      maxFlexionDegrees: 47,
+      planId: 'both',
+    });
+  });
+}
+
+let root: Root | null = null;
+const host: { showPage: ((page: ReactNode) => void) | null } = { showPage: null };
+
+/** The app's providers, mounted once, around whatever page is shown. */
+function Host(): ReactNode {
+  const [page, setPage] = useState<ReactNode>(null);
+  useEffect(() => {
+    host.showPage = setPage;
+  }, []);
+  return (
+    <AppThemeProvider mode="light">
+      <AppLocalizationsProvider localizations={en}>
+        <AppNavigator history={new FakeBackHistory()} root={page} />
+      </AppLocalizationsProvider>
+    </AppThemeProvider>
+  );
+}
+
+const harness: HistoryPerfHarness = {
+  async measure(count) {
+    const sessions = sessionsOf(count);
+    const repository = new FakeTrainingRepository();
+    repository.sessions = sessions;
+    const app = new AppController(repository);
+    await app.initialize();
+
+    const runs = 50;
+    const insightsStarted = performance.now();
+    for (let run = 0; run < runs; run += 1) TrainingInsights.calculate(new Date(), sessions);
+    const insightsMs = (performance.now() - insightsStarted) / runs;
+
+    if (root === null) {
+      const container = document.getElementById('root');
+      if (container === null) throw new Error('no #root');
+      root = createRoot(container);
+      flushSync(() => {
+        root?.render(<Host />);
+      });
+    }
+    flushSync(() => {
+      host.showPage?.(null);
+    });
+    const started = performance.now();
+    flushSync(() => {
+      host.showPage?.(<HistoryPage appController={app} />);
+    });
+    return { insightsMs, firstRenderMs: performance.now() - started };
+  },
+};
+
+Object.assign(window, { historyPerf: harness });
