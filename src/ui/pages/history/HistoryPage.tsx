@@ -30,6 +30,7 @@ import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import type { RouteHandle } from '../../navigation/RouteHandle';
 import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
 import { SessionMetric } from './SessionMetric';
@@ -224,19 +225,7 @@ export function HistoryPage({ appController }: { appController: AppController })
 function TimelineEntry({ session, onDelete }: { session: TrainingSession; onDelete: () => void }): ReactNode {
   const l = useAppLocalizations();
   const textScale = useTextScale();
-  const ref = useRef<HTMLButtonElement>(null);
-  const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
+  const [ref, width] = useElementWidth<HTMLButtonElement>();
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {

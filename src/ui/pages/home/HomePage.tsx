@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +16,7 @@ import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan'
 import { useNavigator } from '../../navigation/navigationHooks';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { DecorativeImage } from '../../widgets/motionMedia/DecorativeImage';
 import { showWristMotionGuide } from '../../widgets/motionMedia/showWristMotionGuide';
@@ -35,24 +36,6 @@ export interface HomePageProps {
 
 /** Whether text scaling turns 16 points into more than 20. */
 const largeText = (scale: number): boolean => 16 * scale > 20;
-
-/** The width of the element behind `ref`, followed as it changes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
-  return [ref, width];
-}
 
 /** The page the app opens on: a greeting, the account and history entries, and the plans. */
 export function HomePage({
@@ -201,7 +184,7 @@ interface PlanCardProps {
 
 function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
   const l = useAppLocalizations();
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const textScale = useTextScale();
   const compact = width < 260 || largeText(textScale);
   const artwork = (
@@ -258,7 +241,7 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
 
 function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
   const l = useAppLocalizations();
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const textScale = useTextScale();
   const compact = width < 340 || largeText(textScale);
   const name = planName(l, plan.nameKey);
