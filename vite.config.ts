@@ -1,15 +1,19 @@
-import { defineConfig, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/assetManifestPlugin.ts';
+import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicyPlugin.ts';
 
 export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'FLEXORA_'), ...process.env };
   const plugins: PluginOption[] = [
     react(),
     assetManifestPlugin(),
+    contentSecurityPolicyPlugin(env),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the update prompt lets it take over.
+      registerType: 'prompt',
       includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Flexora Trainer',

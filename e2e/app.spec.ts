@@ -38,3 +38,20 @@ test('once opened, the app and its media load offline', async ({ page, context }
   });
   expect(media).toEqual([200, 200, 200]);
 });
+
+test('the page runs under its Content-Security-Policy without a single violation', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'sha256-");
+  await page.getByTestId('home-history-entry').click();
+  await expect(page.getByTestId('history-page')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});
