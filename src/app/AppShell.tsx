@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
+import { requestMotionPermission } from '../platform/requestMotionPermission';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
@@ -36,8 +37,9 @@ export function AppShell({ appController }: { appController: AppController }): R
 
   const startTraining = useCallback(
     async (plan: TrainingPlan) => {
-      // Still inside the tap: the browser lets audio start only from one.
+      // Still inside the tap: browsers let audio start, and iOS asks for the motion sensors, only from one.
       void configurePlatformVoiceAudioSession().catch(() => undefined);
+      void requestMotionPermission();
       const { trainingRoute } = await import('./trainingRoute');
       const page = trainingRoute(appController, plan, saveGuidancePreferences);
       await navigator.pushFullScreenDialog(() => page);
