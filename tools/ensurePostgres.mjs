@@ -10,9 +10,17 @@ const installed =
 if (!installed) {
   if (process.getuid?.() === 0) {
     console.log('PostgreSQL not found: installing Debian package "postgresql".');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql', {
-      stdio: 'inherit',
-    });
+    try {
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql', {
+        stdio: 'inherit',
+      });
+    } catch {
+      // The package may install its binaries and still fail to start its own cluster without an init
+      // system; the tests start their own server, and skip with a reason when there are no binaries.
+      console.warn(
+        'Installing PostgreSQL reported an error; its storage tests run only if its binaries are there.',
+      );
+    }
   } else {
     console.warn(
       'PostgreSQL not found (Debian: sudo apt-get install postgresql): its storage tests will be skipped.',
