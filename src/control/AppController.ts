@@ -21,6 +21,7 @@ export class AppController extends ChangeNotifier {
   private readonly _stopWatchingStorage: () => void;
   private _storagePersistence: StoragePersistence = StoragePersistence.unknown;
   private _persistenceRequested = false;
+  private _persistenceQueried = false;
   private _settings: AppSettings = AppSettings.defaults;
   private _sessions: readonly TrainingSession[] = noSessions;
   private _loadFailed = false;
@@ -207,7 +208,10 @@ export class AppController extends ChangeNotifier {
     const persistence = this._persistence;
     if (persistence === null || this._persistenceRequested) return;
     const ask = this._sessions.length > 0;
+    // Without a record to protect, the browser's present answer is read once.
+    if (!ask && this._persistenceQueried) return;
     if (ask) this._persistenceRequested = true;
+    else this._persistenceQueried = true;
     void (ask ? persistence.persist() : persistence.persisted()).then((answer) => {
       if (this.isDisposed || answer === this._storagePersistence) return;
       this._storagePersistence = answer;
