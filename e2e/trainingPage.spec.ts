@@ -127,9 +127,9 @@ test('a whole guided session: calibration with a flip, held repetitions, the set
     'training_saved',
   ]);
   expect(recorded.statuses).toEqual(['preparing', 'calibrating', 'active', 'saving', 'completed']);
-  // The face-up alert is five pulses 100 ms apart. Each one is timed from the first, so a late timer only
-  // narrows one gap; the span of the five cannot be shorter than 400 ms.
-  const [first = 0, , , , fifth = 0] = recorded.vibrations;
+  // After the start pulse, the face-up alert is five pulses 100 ms apart. Each is timed from the first,
+  // so a late timer only narrows one gap; the span of the five cannot be shorter than 400 ms.
+  const [, first = 0, , , , fifth = 0] = recorded.vibrations;
   expect(fifth - first).toBeGreaterThan(390);
   expect(recorded.vibrations.length).toBeGreaterThanOrEqual(1 + 5 + 2 + 3 + 3 + 1);
 
