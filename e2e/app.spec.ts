@@ -1,4 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { asReturningUser } from './returningUser';
+
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page);
+});
 
 test('the built app loads and shows its title', async ({ page }) => {
   await page.goto('/');

@@ -2,6 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { VirtualWrist } from '../src/testing/VirtualWrist';
 import { emulateSensors, playInRealTime } from './sensorOverride';
+import { asReturningUser } from './returningUser';
+
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page);
+});
 
 test('a first visit in a dark browser starts dark, launch screen and home page alike', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -40,7 +45,10 @@ for (const [locale, greetingStart] of [
     test(`gets its language under the system setting`, async ({ page }) => {
       await page.clock.setFixedTime(new Date(2026, 5, 1, 12, 0));
       await page.addInitScript(() => {
-        localStorage.setItem('flexora.app_settings_v1', '{"localePreference":"system"}');
+        localStorage.setItem(
+          'flexora.app_settings_v1',
+          '{"localePreference":"system","onboardingCompletedVersion":2}',
+        );
       });
       await page.goto('/');
       await expect(page.getByTestId('home-greeting')).toHaveText(new RegExp(`^${greetingStart}`));
@@ -95,6 +103,10 @@ test('storage that cannot be read shows the refresh-failed snack bar after a ses
     });
   });
   await page.goto('/');
+  // Nothing stored can be read, so this is a first run.
+  for (const step of ['language', 'intro', 'grip'])
+    await page.getByTestId(`onboarding-${step}-primary`).click();
+  await page.getByTestId('onboarding-experience-skip').click();
   await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
   await expect(page.getByTestId('training-page')).toBeVisible();
   await page.getByTestId('training-close').click();

@@ -7,14 +7,24 @@ import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatfo
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
 import { pushWithoutShadow } from '../ui/navigation/pushWithoutShadow';
+import { OnboardingFlow, onboardingVersion } from '../ui/onboarding/OnboardingFlow';
 import { HomePage } from '../ui/pages/home/HomePage';
+import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
 
-/** The root page: home, training sessions started from it, and the list reloaded after each. */
+/**
+ * The root page: onboarding on first run, then home, training sessions started from it, and the list
+ * reloaded after each.
+ */
 export function AppShell({ appController }: { appController: AppController }): ReactNode {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const [snack, setSnack] = useState<string | null>(null);
+  const [onboardingDismissed, setOnboardingDismissed] = useState(false);
+  const firstRun = useNotifierValue(
+    appController,
+    (c) => c.settings.onboardingCompletedVersion < onboardingVersion && c.sessions.length === 0,
+  );
 
   const saveGuidancePreferences = useCallback(
     (choices: GuidancePreferences) =>
@@ -56,6 +66,20 @@ export function AppShell({ appController }: { appController: AppController }): R
     const { HistoryPage } = await import('../ui/pages/history/HistoryPage');
     await pushWithoutShadow(navigator, () => <HistoryPage appController={appController} />);
   }, [appController, navigator]);
+
+  // Once home has been shown, onboarding never comes back while the shell lives: not even when a stamp
+  // shown at once is rolled back because storing it failed.
+  if (!firstRun && !onboardingDismissed) setOnboardingDismissed(true);
+  if (firstRun && !onboardingDismissed) {
+    return (
+      <OnboardingFlow
+        appController={appController}
+        onComplete={() => {
+          setOnboardingDismissed(true);
+        }}
+      />
+    );
+  }
 
   return (
     <>

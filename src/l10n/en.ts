@@ -8,6 +8,7 @@ export const en: AppLocalizations = {
   appTitle: productTitle,
 
   about: 'About',
+  back: 'Back',
   cancel: 'Cancel',
   close: 'Close',
   delete: 'Delete',

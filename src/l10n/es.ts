@@ -8,6 +8,7 @@ export const es: AppLocalizations = {
   appTitle: productTitle,
 
   about: 'Acerca de',
+  back: 'Atrás',
   cancel: 'Cancelar',
   close: 'Cerrar',
   delete: 'Eliminar',

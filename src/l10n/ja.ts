@@ -8,6 +8,7 @@ export const ja: AppLocalizations = {
   appTitle: productTitle,
 
   about: 'このアプリについて',
+  back: '戻る',
   cancel: 'キャンセル',
   close: '閉じる',
   delete: '削除',

@@ -8,6 +8,7 @@ export const ko: AppLocalizations = {
   appTitle: productTitle,
 
   about: '앱 정보',
+  back: '뒤로',
   cancel: '취소',
   close: '닫기',
   delete: '삭제',

@@ -14,6 +14,8 @@ export interface AppLocalizations {
 
   // General
   readonly about: string;
+  /** The label of a back button. */
+  readonly back: string;
   readonly cancel: string;
   /** The label of a close button. */
   readonly close: string;

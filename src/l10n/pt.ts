@@ -8,6 +8,7 @@ export const pt: AppLocalizations = {
   appTitle: productTitle,
 
   about: 'Sobre',
+  back: 'Voltar',
   cancel: 'Cancelar',
   close: 'Fechar',
   delete: 'Excluir',

@@ -8,6 +8,7 @@ export const zh: AppLocalizations = {
   appTitle: productTitle,
 
   about: '关于',
+  back: '返回',
   cancel: '取消',
   close: '关闭',
   delete: '删除',

@@ -20,6 +20,8 @@ export class FakeTrainingRepository implements TrainingRepository {
   readonly discardCalls: string[] = [];
   /** How many of the next saves fail; decided when the save is called. */
   failingSaves = 0;
+  /** How many of the next settings writes fail. */
+  failingSettingsWrites = 0;
   private _gate: Deferred<void> | null = null;
   private readonly _externalListeners = new Set<() => void>();
 
@@ -49,13 +51,24 @@ export class FakeTrainingRepository implements TrainingRepository {
   }
 
   saveSettings(settings: AppSettings): Promise<void> {
+    if (this._settingsWriteFails()) return Promise.reject(new StateError('settings_write_failed'));
     this.settings = settings;
     return Promise.resolve();
   }
 
   patchSettings(patch: (stored: AppSettings) => AppSettings): Promise<AppSettings> {
-    this.settings = patch(this.settings);
+    const next = patch(this.settings);
+    if (next !== this.settings && this._settingsWriteFails()) {
+      return Promise.reject(new StateError('settings_write_failed'));
+    }
+    this.settings = next;
     return Promise.resolve(this.settings);
+  }
+
+  private _settingsWriteFails(): boolean {
+    if (this.failingSettingsWrites <= 0) return false;
+    this.failingSettingsWrites -= 1;
+    return true;
   }
 
   watchExternalChanges(listener: () => void): () => void {

@@ -9,7 +9,7 @@ const sideBySideMinWidth = 260;
 const sideBySideMaxTextScale = 19.6 / 14;
 
 /** The extension and flexion previews, side by side when there is room, else stacked. */
-export function WristMotionDemonstrations(): ReactNode {
+export function WristMotionDemonstrations({ headingLevel = 3 }: { headingLevel?: 2 | 3 }): ReactNode {
   const sideBySide = useTextScale() <= sideBySideMaxTextScale + 1e-9;
   return (
     <Box sx={{ containerType: 'inline-size' }}>
@@ -28,8 +28,18 @@ export function WristMotionDemonstrations(): ReactNode {
             : {}),
         }}
       >
-        <WristMotionVideoPreview motion={WristTeachingMotion.extension} showTitle framed />
-        <WristMotionVideoPreview motion={WristTeachingMotion.flexion} showTitle framed />
+        <WristMotionVideoPreview
+          motion={WristTeachingMotion.extension}
+          showTitle
+          framed
+          headingLevel={headingLevel}
+        />
+        <WristMotionVideoPreview
+          motion={WristTeachingMotion.flexion}
+          showTitle
+          framed
+          headingLevel={headingLevel}
+        />
       </Box>
     </Box>
   );

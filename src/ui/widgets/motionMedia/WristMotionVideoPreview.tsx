@@ -23,10 +23,13 @@ export function WristMotionVideoPreview({
   motion,
   showTitle,
   framed,
+  headingLevel = 3,
 }: {
   motion: WristTeachingMotion;
   showTitle: boolean;
   framed: boolean;
+  /** The outline level of the title, under the heading of the section it is shown in. */
+  headingLevel?: 2 | 3;
 }): ReactNode {
   const l = useAppLocalizations();
   const { snapshot, toggle, areaRef } = useWristMotionVideo(motion);
@@ -115,7 +118,7 @@ export function WristMotionVideoPreview({
           <Typography
             variant="titleSmall"
             role="heading"
-            aria-level={3}
+            aria-level={headingLevel}
             aria-label={motion.title(l)}
             data-testid={`motion-demo-title-${member}`}
             sx={{

@@ -1,0 +1,149 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { VirtualWrist } from '../src/testing/VirtualWrist';
+import { emulateSensors, playInRealTime } from './sensorOverride';
+
+const storedSettings = async (page: Page): Promise<Record<string, unknown>> =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('flexora.app_settings_v1'))) ?? '{}') as Record<
+    string,
+    unknown
+  >;
+
+const storedSessions = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('flexora.training_sessions_v1'));
+
+async function walkToExperience(page: Page): Promise<void> {
+  for (const step of ['language', 'intro', 'grip'])
+    await page.getByTestId(`onboarding-${step}-primary`).click();
+  await expect(page.getByTestId('onboarding-progress')).toHaveAccessibleName('4 / 4');
+}
+
+test('a first run: onboarding, a demonstration that saves nothing, then home, also after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-progress')).toHaveAccessibleName('1 / 4');
+  await expect(page.getByTestId('language-wheel-system')).toHaveAttribute('aria-pressed', 'true');
+  await walkToExperience(page);
+  const cdp = await emulateSensors(page);
+  await page.getByTestId('onboarding-experience-primary').click();
+  await expect(page.getByTestId('training-page')).toBeVisible();
+  await playInRealTime(
+    cdp,
+    new VirtualWrist(
+      [
+        { kind: 'hold', seconds: 12 },
+        { kind: 'move', seconds: 0.4, wristDegrees: 55 },
+        { kind: 'hold', seconds: 6 },
+        { kind: 'move', seconds: 0.4, wristDegrees: 0 },
+        { kind: 'hold', seconds: 1 },
+      ],
+      { accelerationNoise: 0.08 },
+    ).readings,
+  );
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await page.getByTestId('finish-training').click();
+  await expect(page.getByTestId('training-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  expect(await storedSessions(page)).toBeNull();
+  expect(await storedSettings(page)).toMatchObject({
+    onboardingCompletedVersion: 2,
+    localePreference: 'system',
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect(page.getByTestId('onboarding-flow')).toHaveCount(0);
+});
+
+test('choosing Chinese on the wheel turns the whole flow Chinese at once, and the app after it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('language-wheel-zh').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+  await expect(page.getByTestId('onboarding-language-primary')).toHaveText('继续');
+  await expect(page.getByTestId('language-wheel-system')).toHaveText('跟随系统');
+  expect(await storedSettings(page)).toMatchObject({ localePreference: 'zh' });
+  await walkToExperience(page);
+  await page.getByTestId('onboarding-experience-skip').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect(page.getByTestId('home-content').getByRole('heading', { level: 1 })).toHaveText('手腕训练');
+});
+
+test('settings that cannot be stored: the failure is shown, and finishing still reaches home', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const { setItem } = Object.getOwnPropertyDescriptors(Storage.prototype);
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.includes('app_settings')) throw new DOMException('Full', 'QuotaExceededError');
+      (setItem.value as (this: Storage, key: string, value: string) => void).call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await page.getByTestId('language-wheel-zh').click();
+  await expect(page.getByText('Could not save this setting. Please try again later.')).toBeVisible();
+  await expect(page.getByTestId('language-wheel-zh')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await walkToExperience(page);
+  await page.getByTestId('onboarding-experience-skip').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+});
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+  test('a fling on the wheel comes to rest on one language, which is stored', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
+    const scroller = page.getByTestId('language-wheel-scroller');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('The wheel is not on screen.');
+    // A quick upward swipe, let go while moving: the wheel flies on and settles by itself.
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(box.x + box.width / 2);
+    let y = Math.round(box.y + box.height * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 8; step++) {
+      y -= 18;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => (await storedSettings(page)).localePreference ?? 'none', { timeout: 5000 })
+      .not.toBe('none');
+    const rest = await scroller.evaluate((element) => element.scrollTop);
+    const rowHeight = await page.getByTestId('language-wheel-system').evaluate((row) => row.clientHeight);
+    expect(rest % rowHeight).toBe(0);
+    const keys = ['system', 'zh', 'en', 'es', 'pt', 'ja', 'ko'];
+    const landed = keys[rest / rowHeight];
+    expect(landed).toBeDefined();
+    await expect(page.getByTestId(`language-wheel-${landed ?? ''}`)).toHaveAttribute('aria-pressed', 'true');
+    expect((await storedSettings(page)).localePreference).toBe(landed);
+  });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const scale of [1, 2]) {
+    test(`every onboarding step passes axe, ${scheme} at text scale ${scale}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      if (scale !== 1) {
+        await page.addInitScript(
+          (size) => {
+            document.addEventListener('DOMContentLoaded', () => {
+              document.documentElement.style.fontSize = size;
+            });
+          },
+          `${16 * scale}px`,
+        );
+      }
+      await page.goto('/');
+      for (const step of ['language', 'intro', 'grip', 'experience']) {
+        await expect(page.getByTestId(`onboarding-${step}-title`)).toBeInViewport();
+        const results = await new AxeBuilder({ page }).analyze();
+        expect(results.violations, step).toEqual([]);
+        if (step !== 'experience') await page.getByTestId(`onboarding-${step}-primary`).click();
+      }
+    });
+  }
+}
