@@ -16,16 +16,18 @@ interface SealedValue {
   readonly data: ArrayBuffer;
 }
 
-const isSealedValue = (value: unknown): value is SealedValue =>
-  typeof value === 'object' &&
-  value !== null &&
-  'iv' in value &&
-  value.iv instanceof Uint8Array &&
-  value.iv.buffer instanceof ArrayBuffer &&
-  'data' in value &&
-  value.data instanceof ArrayBuffer;
+// By tag, not `instanceof`: what IndexedDB hands back may come from another realm (tests, workers).
+const tagOf = (value: unknown): string => Object.prototype.toString.call(value);
 
-// Not `instanceof`: a key read back from IndexedDB may come from another realm (tests, workers).
+/** The stored IV and ciphertext as views of this realm, or null when `value` is not a sealed value. */
+function openSealedValue(
+  value: unknown,
+): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | null {
+  if (typeof value !== 'object' || value === null || !('iv' in value) || !('data' in value)) return null;
+  if (tagOf(value.iv) !== '[object Uint8Array]' || tagOf(value.data) !== '[object ArrayBuffer]') return null;
+  return { iv: new Uint8Array(value.iv as Uint8Array), data: new Uint8Array(value.data as ArrayBuffer) };
+}
+
 const isCryptoKey = (value: unknown): value is CryptoKey =>
   typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 
@@ -76,8 +78,9 @@ export class EncryptedKeyValueStorage implements KeyValueStorage {
     );
     if (stored === undefined) return null;
     try {
-      if (!isSealedValue(stored)) throw new TypeError('Not a sealed value');
-      const plain = await this._subtle.decrypt({ name: 'AES-GCM', iv: stored.iv }, cryptoKey, stored.data);
+      const sealed = openSealedValue(stored);
+      if (sealed === null) throw new TypeError('Not a sealed value');
+      const plain = await this._subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch {
       await this.delete(key);
