@@ -4,11 +4,18 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/assetManifestPlugin.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicyPlugin.ts';
+import { versionFilePlugin } from './tools/versionFilePlugin.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'FLEXORA_'), ...process.env };
+  const version = {
+    versionName: env.FLEXORA_VERSION_NAME ?? packageJson.version,
+    buildNumber: env.FLEXORA_BUILD_NUMBER ?? '1',
+  };
   const plugins: PluginOption[] = [
     react(),
+    versionFilePlugin(version),
     assetManifestPlugin(),
     contentSecurityPolicyPlugin(env),
     VitePWA({
@@ -37,6 +44,8 @@ export default defineConfig(({ mode }) => {
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,json,svg,png,jpg,mp3,mp4,webp}'],
+        // Read from the network, so that it tells which version a waiting service worker brought.
+        globIgnores: ['version.json'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
@@ -45,6 +54,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins,
     envPrefix: ['VITE_', 'FLEXORA_'],
+    define: {
+      'import.meta.env.FLEXORA_VERSION_NAME': JSON.stringify(version.versionName),
+      'import.meta.env.FLEXORA_BUILD_NUMBER': JSON.stringify(version.buildNumber),
+    },
     build: { assetsDir: 'static' },
     preview: { host: mode === 'https' ? true : 'localhost' },
   };

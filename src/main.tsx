@@ -1,18 +1,32 @@
 import { createRoot } from 'react-dom/client';
 import { FlexoraApp } from './app/FlexoraApp';
 import { nowMicros } from './base/time';
+import { AccountConfig, buildConfig } from './config/buildConfig';
+import { AccountController } from './control/AccountController';
 import { AppController } from './control/AppController';
+import { AppUpdateChecker } from './control/AppUpdateChecker';
 import { minimumStartupDelayRemaining } from './control/startupGate';
+import { AccountApiClient } from './platform/AccountApiClient';
+import { AppVersionService } from './platform/AppVersionService';
 import { BrowserStoragePersistence } from './platform/BrowserStoragePersistence';
+import { EncryptedKeyValueStorage } from './platform/EncryptedKeyValueStorage';
+import { createIdentityService } from './platform/GoogleIdentityService';
 import { registerWebHost } from './platform/host/registerWebHost';
 import { allowFirstFrame } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
+import { PlayStoreService } from './platform/PlayStoreService';
+import { SecureAccountSessionStore } from './platform/SecureAccountSessionStore';
+import { SecureAvatarCache } from './platform/SecureAvatarCache';
+import { randomBytes } from './platform/secureRandom';
+import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
+import type { AppReleaseInfo } from './product/AppReleaseInfo';
 import { clearBundledVoiceCache } from './voice/PlatformVoiceAssetPlayer';
 
 async function main(): Promise<void> {
   const startedAt = nowMicros();
-  registerWebHost({ storeUrl: null });
+  registerWebHost({ storeUrl: null, activateUpdate: activateWaitingVersion });
+  if (buildConfig.isStoreRelease) AccountConfig.validateRelease();
   await clearBundledVoiceCache();
   const repository = LocalTrainingRepository.create();
   const appController = new AppController(repository, {
@@ -24,12 +38,47 @@ async function main(): Promise<void> {
   appController.addListener(() => {
     void startupTheme.sync(appController.settings.themePreference);
   });
+
+  const avatarCache = await SecureAvatarCache.create();
+  const accountApi = new AccountApiClient(buildConfig.accountApiBaseUrl);
+  const identity = createIdentityService(buildConfig.googleServerClientId);
+  const sessionStore = new SecureAccountSessionStore(new EncryptedKeyValueStorage());
+  const accountController = new AccountController({
+    api: accountApi,
+    identity,
+    sessionStore,
+    avatarCache,
+    randomBytes,
+  });
+  void accountController.initialize();
+
+  let checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null> = () => Promise.resolve(null);
+  let openStore: () => Promise<boolean> = () => Promise.resolve(false);
+  if (accountApi.baseUri !== null) {
+    const versions = new AppVersionService();
+    const checker = new AppUpdateChecker({
+      fetchLatestRelease: (localeCode) => accountApi.latestAppRelease(localeCode),
+      installedBuildNumber: () => versions.installedBuildNumber(),
+      availableUpdateBuildNumber: () => versions.availableUpdateBuildNumber(),
+    });
+    const store = new PlayStoreService();
+    checkForUpdate = (localeCode) => checker.check(localeCode);
+    openStore = () => store.openProductPage();
+  }
+
   const wait = minimumStartupDelayRemaining(startedAt) / 1000;
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element.');
   createRoot(container).render(
-    <FlexoraApp appController={appController} allowFirstFrame={allowFirstFrame} />,
+    <FlexoraApp
+      appController={appController}
+      accountController={accountController}
+      avatarCache={avatarCache}
+      checkForUpdate={checkForUpdate}
+      openStore={openStore}
+      allowFirstFrame={allowFirstFrame}
+    />,
   );
 }
 

@@ -34,7 +34,10 @@ const codeOf = (promise: Promise<unknown>): Promise<[AccountErrorCode, number | 
 describe('the account client against the service', () => {
   it('signs in, refreshes, signs out, and a revoked session has expired', async () => {
     const first = await client.authenticateWithGoogle(await identity.googleToken({ sub: 'client-a' }));
-    expect(first).toMatchObject({ created: true, user: { provider: 'google', email: 'client-a@example.test' } });
+    expect(first).toMatchObject({
+      created: true,
+      user: { provider: 'google', email: 'client-a@example.test' },
+    });
     const again = await client.authenticateWithGoogle(await identity.googleToken({ sub: 'client-a' }));
     expect([again.created, again.appUserId]).toEqual([false, first.appUserId]);
 

@@ -1,12 +1,15 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
+import type { AccountController } from '../control/AccountController';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { requestMotionPermission } from '../platform/requestMotionPermission';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
+import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
 import { pushWithoutShadow } from '../ui/navigation/pushWithoutShadow';
+import { useAppLifecycleState } from '../ui/platformQueries/platformHooks';
 import { OnboardingFlow, onboardingVersion } from '../ui/onboarding/OnboardingFlow';
 import { HomePage } from '../ui/pages/home/HomePage';
 import { useNotifierValue } from '../ui/useNotifierValue';
@@ -16,11 +19,24 @@ import type { GuidancePreferences } from '../ui/pages/training/TrainingPageContr
  * The root page: onboarding on first run, then home, training sessions started from it, and the list
  * reloaded after each.
  */
-export function AppShell({ appController }: { appController: AppController }): ReactNode {
+export interface AppShellProps {
+  readonly appController: AppController;
+  readonly accountController: AccountController;
+  readonly avatarCache: AvatarCachePort;
+}
+
+export function AppShell({ appController, accountController, avatarCache }: AppShellProps): ReactNode {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const [snack, setSnack] = useState<string | null>(null);
   const [onboardingDismissed, setOnboardingDismissed] = useState(false);
+  const lifecycle = useAppLifecycleState();
+  const lastLifecycle = useRef(lifecycle);
+  useEffect(() => {
+    // Each return to the foreground revalidates the account once.
+    if (lifecycle === 'resumed' && lastLifecycle.current !== 'resumed') void accountController.refresh();
+    lastLifecycle.current = lifecycle;
+  }, [lifecycle, accountController]);
   const firstRun = useNotifierValue(
     appController,
     (c) => c.settings.onboardingCompletedVersion < onboardingVersion && c.sessions.length === 0,
@@ -85,6 +101,8 @@ export function AppShell({ appController }: { appController: AppController }): R
     <>
       <HomePage
         appController={appController}
+        accountController={accountController}
+        avatarCache={avatarCache}
         // The account page comes with its own screen; until then its entry opens nothing.
         onOpenAccount={() => undefined}
         onOpenHistory={() => void openHistory()}

@@ -1,7 +1,11 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
+import type { AccountController } from '../control/AccountController';
 import type { AppController } from '../control/AppController';
+import type { AppReleaseInfo } from '../product/AppReleaseInfo';
+import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
 import { AppLocalizationsProvider, lookupAppLocalizations, resolveAppLocale } from '../l10n/AppLocalizations';
 import { preferredLanguages } from '../platform/preferredLanguages';
+import { AppUpdatePrompt } from '../ui/appUpdatePrompt/AppUpdatePrompt';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 import { useNotifierValue } from '../ui/useNotifierValue';
@@ -11,9 +15,19 @@ import { AppShell } from './AppShell';
 /** The root: the theme and language of the settings, the reveal, and the shell under the navigator. */
 export function FlexoraApp({
   appController,
+  accountController,
+  avatarCache,
+  checkForUpdate,
+  openStore,
   allowFirstFrame,
 }: {
   appController: AppController;
+  accountController: AccountController;
+  avatarCache: AvatarCachePort;
+  /** The release to offer for the language, or null. */
+  checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null>;
+  /** Switches to the offered release; false when it could not. */
+  openStore: () => Promise<boolean>;
   allowFirstFrame: () => void;
 }): ReactNode {
   const themePreference = useNotifierValue(appController, (c) => c.settings.themePreference);
@@ -28,7 +42,17 @@ export function FlexoraApp({
     <AppThemeProvider mode={themePreference}>
       <AppLocalizationsProvider localizations={localizations}>
         <StartupReveal allowFirstFrame={allowFirstFrame}>
-          <AppNavigator root={<AppShell appController={appController} />} />
+          <AppNavigator
+            root={
+              <AppUpdatePrompt checkForUpdate={checkForUpdate} openStore={openStore}>
+                <AppShell
+                  appController={appController}
+                  accountController={accountController}
+                  avatarCache={avatarCache}
+                />
+              </AppUpdatePrompt>
+            }
+          />
         </StartupReveal>
       </AppLocalizationsProvider>
     </AppThemeProvider>

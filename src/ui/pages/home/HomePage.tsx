@@ -8,16 +8,18 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PersonIcon from '@mui/icons-material/PersonRounded';
+import type { AccountController } from '../../../control/AccountController';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { planName } from '../../../l10n/planName';
+import type { AvatarCachePort } from '../../../product/ports/AvatarCachePort';
 import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan';
 import { useNavigator } from '../../navigation/navigationHooks';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
+import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { DecorativeImage } from '../../widgets/motionMedia/DecorativeImage';
 import { showWristMotionGuide } from '../../widgets/motionMedia/showWristMotionGuide';
 import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllustration';
@@ -27,6 +29,8 @@ import { greetingFor, planTargetLabel, planTeachingMotion } from './homeTexts';
 
 export interface HomePageProps {
   readonly appController: AppController;
+  readonly accountController: AccountController;
+  readonly avatarCache: AvatarCachePort;
   readonly onOpenAccount: () => void;
   readonly onOpenHistory: () => void;
   readonly onStartTraining: (plan: TrainingPlan) => void;
@@ -40,6 +44,8 @@ const largeText = (scale: number): boolean => 16 * scale > 20;
 /** The page the app opens on: a greeting, the account and history entries, and the plans. */
 export function HomePage({
   appController,
+  accountController,
+  avatarCache,
   onOpenAccount,
   onOpenHistory,
   onStartTraining,
@@ -49,6 +55,7 @@ export function HomePage({
   const navigator = useNavigator();
   const repetitions = useNotifierValue(appController, (c) => c.settings.targetRepetitions);
   const brightness = useThemeBrightness();
+  const account = useNotifierValue(accountController, (c) => c.snapshot);
   const start = (plan: TrainingPlan): void => {
     stopWristMotionVideos();
     onStartTraining(plan);
@@ -78,18 +85,13 @@ export function HomePage({
               onClick={onOpenAccount}
               sx={{ width: 54, height: 54 }}
             >
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
-                  bgcolor: appColorVar.surfaceContainerHighest,
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                <PersonIcon aria-hidden sx={{ color: appColorVar.mutedText }} />
-              </Box>
+              <AccountAvatar
+                radius={20}
+                appUserId={account.appUserId}
+                avatarUrl={account.user?.avatarUrl ?? null}
+                avatarCache={avatarCache}
+                signedIn={account.isAuthenticated}
+              />
             </IconButton>
           </Tooltip>
           <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
