@@ -54,8 +54,8 @@ async function main(): Promise<void> {
 
   let checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null> = () => Promise.resolve(null);
   let openStore: () => Promise<boolean> = () => Promise.resolve(false);
+  const versions = new AppVersionService();
   if (accountApi.baseUri !== null) {
-    const versions = new AppVersionService();
     const checker = new AppUpdateChecker({
       fetchLatestRelease: (localeCode) => accountApi.latestAppRelease(localeCode),
       installedBuildNumber: () => versions.installedBuildNumber(),
@@ -75,6 +75,7 @@ async function main(): Promise<void> {
       appController={appController}
       accountController={accountController}
       avatarCache={avatarCache}
+      versionService={versions}
       checkForUpdate={checkForUpdate}
       openStore={openStore}
       allowFirstFrame={allowFirstFrame}

@@ -9,9 +9,11 @@ import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
 import { pushWithoutShadow } from '../ui/navigation/pushWithoutShadow';
+import { PageEnterDirection } from '../ui/navigation/routeTypes';
 import { useAppLifecycleState } from '../ui/platformQueries/platformHooks';
 import { OnboardingFlow, onboardingVersion } from '../ui/onboarding/OnboardingFlow';
 import { HomePage } from '../ui/pages/home/HomePage';
+import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
 
@@ -23,9 +25,17 @@ export interface AppShellProps {
   readonly appController: AppController;
   readonly accountController: AccountController;
   readonly avatarCache: AvatarCachePort;
+  readonly versionService: VersionInfo;
+  readonly openStore: () => Promise<boolean>;
 }
 
-export function AppShell({ appController, accountController, avatarCache }: AppShellProps): ReactNode {
+export function AppShell({
+  appController,
+  accountController,
+  avatarCache,
+  versionService,
+  openStore,
+}: AppShellProps): ReactNode {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const [snack, setSnack] = useState<string | null>(null);
@@ -83,6 +93,33 @@ export function AppShell({ appController, accountController, avatarCache }: AppS
     await pushWithoutShadow(navigator, () => <HistoryPage appController={appController} />);
   }, [appController, navigator]);
 
+  const openSettings = useCallback(async () => {
+    const { SettingsPage } = await import('../ui/pages/settings/SettingsPage');
+    await pushWithoutShadow(navigator, () => (
+      <SettingsPage
+        appController={appController}
+        accountController={accountController}
+        versionService={versionService}
+        openStore={openStore}
+      />
+    ));
+  }, [appController, accountController, versionService, openStore, navigator]);
+
+  const openAccount = useCallback(async () => {
+    const { AccountPage } = await import('../ui/pages/account/AccountPage');
+    await pushWithoutShadow(
+      navigator,
+      () => (
+        <AccountPage
+          accountController={accountController}
+          avatarCache={avatarCache}
+          onOpenSettings={() => void openSettings()}
+        />
+      ),
+      { direction: PageEnterDirection.left },
+    );
+  }, [accountController, avatarCache, openSettings, navigator]);
+
   // Once home has been shown, onboarding never comes back while the shell lives: not even when a stamp
   // shown at once is rolled back because storing it failed.
   if (!firstRun && !onboardingDismissed) setOnboardingDismissed(true);
@@ -103,8 +140,7 @@ export function AppShell({ appController, accountController, avatarCache }: AppS
         appController={appController}
         accountController={accountController}
         avatarCache={avatarCache}
-        // The account page comes with its own screen; until then its entry opens nothing.
-        onOpenAccount={() => undefined}
+        onOpenAccount={() => void openAccount()}
         onOpenHistory={() => void openHistory()}
         onStartTraining={(plan) => void startTraining(plan)}
       />

@@ -10,6 +10,7 @@ import { AppNavigator } from '../ui/navigation/AppNavigator';
 import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import { StartupReveal } from '../ui/widgets/StartupReveal';
+import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
 import { AppShell } from './AppShell';
 
 /** The root: the theme and language of the settings, the reveal, and the shell under the navigator. */
@@ -17,6 +18,7 @@ export function FlexoraApp({
   appController,
   accountController,
   avatarCache,
+  versionService,
   checkForUpdate,
   openStore,
   allowFirstFrame,
@@ -24,6 +26,7 @@ export function FlexoraApp({
   appController: AppController;
   accountController: AccountController;
   avatarCache: AvatarCachePort;
+  versionService: VersionInfo;
   /** The release to offer for the language, or null. */
   checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null>;
   /** Switches to the offered release; false when it could not. */
@@ -49,6 +52,8 @@ export function FlexoraApp({
                   appController={appController}
                   accountController={accountController}
                   avatarCache={avatarCache}
+                  versionService={versionService}
+                  openStore={openStore}
                 />
               </AppUpdatePrompt>
             }

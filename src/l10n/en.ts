@@ -197,6 +197,7 @@ export const en: AppLocalizations = {
   accountNetworkError: 'Could not reach the Flexora service. Check your connection and try again.',
   accountProviderApple: 'Apple account',
   accountProviderGoogle: 'Google account',
+  accountRefresh: 'Refresh',
   accountServerUnavailable: 'The Flexora service is temporarily unavailable. Please try again later.',
   accountSessionExpired: 'Your sign-in expired. Please sign in again.',
   accountSignInApple: 'Sign in with Apple',

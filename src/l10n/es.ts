@@ -203,6 +203,7 @@ export const es: AppLocalizations = {
     'No se pudo conectar con el servicio de Flexora. Comprueba tu conexión y vuelve a intentarlo.',
   accountProviderApple: 'Cuenta de Apple',
   accountProviderGoogle: 'Cuenta de Google',
+  accountRefresh: 'Actualizar',
   accountServerUnavailable:
     'El servicio de Flexora no está disponible temporalmente. Vuelve a intentarlo más tarde.',
   accountSessionExpired: 'Tu sesión ha caducado. Vuelve a iniciar sesión.',

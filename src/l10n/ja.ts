@@ -197,6 +197,7 @@ export const ja: AppLocalizations = {
   accountNetworkError: 'Flexora のサービスに接続できませんでした。接続を確認して、もう一度お試しください。',
   accountProviderApple: 'Apple アカウント',
   accountProviderGoogle: 'Google アカウント',
+  accountRefresh: '更新',
   accountServerUnavailable:
     'Flexora のサービスは一時的に利用できません。しばらくしてからもう一度お試しください。',
   accountSessionExpired: 'サインインの有効期限が切れました。もう一度サインインしてください。',

@@ -192,6 +192,7 @@ export const ko: AppLocalizations = {
   accountNetworkError: 'Flexora 서비스에 연결할 수 없습니다. 연결 상태를 확인하고 다시 시도하세요.',
   accountProviderApple: 'Apple 계정',
   accountProviderGoogle: 'Google 계정',
+  accountRefresh: '새로고침',
   accountServerUnavailable: 'Flexora 서비스를 일시적으로 사용할 수 없습니다. 나중에 다시 시도하세요.',
   accountSessionExpired: '로그인이 만료되었습니다. 다시 로그인하세요.',
   accountSignInApple: 'Apple로 로그인',

@@ -198,6 +198,8 @@ export interface AppLocalizations {
   readonly accountNetworkError: string;
   readonly accountProviderApple: string;
   readonly accountProviderGoogle: string;
+  /** The label of the account page's refresh action, beside pull-to-refresh. */
+  readonly accountRefresh: string;
   readonly accountServerUnavailable: string;
   readonly accountSessionExpired: string;
   readonly accountSignInApple: string;

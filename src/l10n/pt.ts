@@ -201,6 +201,7 @@ export const pt: AppLocalizations = {
   accountNetworkError: 'Não foi possível acessar o serviço Flexora. Verifique sua conexão e tente novamente.',
   accountProviderApple: 'Conta Apple',
   accountProviderGoogle: 'Conta Google',
+  accountRefresh: 'Atualizar',
   accountServerUnavailable:
     'O serviço Flexora está temporariamente indisponível. Tente novamente mais tarde.',
   accountSessionExpired: 'Seu login expirou. Entre novamente.',

@@ -184,6 +184,7 @@ export const zh: AppLocalizations = {
   accountNetworkError: '无法连接 Flexora 服务。请检查网络连接后重试。',
   accountProviderApple: 'Apple 账号',
   accountProviderGoogle: 'Google 账号',
+  accountRefresh: '刷新',
   accountServerUnavailable: 'Flexora 服务暂时不可用，请稍后重试。',
   accountSessionExpired: '登录已过期，请重新登录。',
   accountSignInApple: '通过 Apple 登录',

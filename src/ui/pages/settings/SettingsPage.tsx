@@ -1,0 +1,700 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import Snackbar from '@mui/material/Snackbar';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/CheckRounded';
+import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
+import ContrastIcon from '@mui/icons-material/ContrastRounded';
+import DeleteIcon from '@mui/icons-material/DeleteOutlineRounded';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMoreRounded';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
+import TranslateIcon from '@mui/icons-material/TranslateRounded';
+import TuneIcon from '@mui/icons-material/TuneRounded';
+import { AccountPhase, type AccountController } from '../../../control/AccountController';
+import type { AppController } from '../../../control/AppController';
+import { accountErrorMessage } from '../../../l10n/accountErrorMessage';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { localePreferenceLabel, themePreferenceLabel } from '../../../l10n/preferenceLabels';
+import { AccountErrorCode } from '../../../product/account';
+import { AppLocalePreference, AppThemePreference, type AppSettings } from '../../../product/AppSettings';
+import { useNavigator, useRoute } from '../../navigation/navigationHooks';
+import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
+import { useTextScale } from '../../platformQueries/platformHooks';
+import { appColorVar } from '../../theme/appColorVar';
+import { useElementWidth } from '../../useElementWidth';
+import { useNotifierValue } from '../../useNotifierValue';
+import { PageAppBar } from '../../widgets/PageAppBar';
+import { TextContentPage } from './TextContentPage';
+
+/** The version and update state the version tile shows. */
+export interface VersionInfo {
+  installedVersion(): Promise<string>;
+  updateAvailable(): Promise<boolean>;
+}
+
+export interface SettingsPageProps {
+  readonly appController: AppController;
+  readonly accountController: AccountController;
+  readonly versionService: VersionInfo;
+  readonly openStore: () => Promise<boolean>;
+}
+
+const localeOrder: readonly AppLocalePreference[] = Object.values(AppLocalePreference);
+const themeOrder: readonly AppThemePreference[] = Object.values(AppThemePreference);
+const levelOf = (angle: number): number => Math.round((angle - 20) / 5) + 1;
+
+/** Whether headers stack their title above their value. */
+function useStackedHeaders(): [React.RefObject<HTMLDivElement | null>, boolean] {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const scale = useTextScale();
+  return [ref, 14 * scale > 21 || width < 260];
+}
+
+/** Training targets, feedback, language and theme, the texts, the account deletion and the version. */
+export function SettingsPage({
+  appController,
+  accountController,
+  versionService,
+  openStore,
+}: SettingsPageProps): ReactNode {
+  const l = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const settings = useNotifierValue(appController, (c) => c.settings);
+  const account = useNotifierValue(accountController, (c) => c.snapshot);
+  const [snack, setSnack] = useState<string | null>(null);
+  const [ref, stacked] = useStackedHeaders();
+
+  const persist = (transform: (current: AppSettings) => AppSettings): void => {
+    appController.patchSettings(transform).catch(() => {
+      if (route.isActive) setSnack(l.settingsSaveFailed);
+    });
+  };
+
+  const confirmDelete = async (): Promise<void> => {
+    const confirmed = await navigator.showDialog<boolean>(
+      (dialog) => (
+        <>
+          <DialogTitle id="delete-account-title">{l.accountDeleteConfirmTitle}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{l.accountDeleteConfirmBody}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => dialog.pop(false)}>{l.cancel}</Button>
+            <Button
+              variant="contained"
+              color="error"
+              data-testid="settings-delete-account-confirm"
+              onClick={() => dialog.pop(true)}
+            >
+              {l.accountDelete}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { dialogProps: { 'aria-labelledby': 'delete-account-title' } },
+    );
+    if (confirmed === true && route.isActive) await accountController.deleteAccount();
+  };
+
+  // Without the account service there is nothing to report: the page shows no account error then.
+  const accountError =
+    account.error === null || account.phase === AccountPhase.unavailable
+      ? null
+      : account.error === AccountErrorCode.configurationMissing
+        ? l.accountActionFailed
+        : accountErrorMessage(l, account.error);
+
+  return (
+    <Box
+      data-testid="settings-page"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: appColorVar.pageBackground }}
+    >
+      <PageAppBar title={l.navSettings} />
+      <Box
+        ref={ref}
+        component="main"
+        sx={{
+          maxWidth: 600,
+          mx: 'auto',
+          px: 2,
+          pt: 2,
+          pb: 5,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <SectionLabel icon={<TuneIcon />} text={l.settingsTrainingSection} />
+        <TrainingSettingsSurface settings={settings} stacked={stacked} persist={persist} />
+
+        <Card>
+          <Header
+            stacked={stacked}
+            title={
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <TranslateIcon aria-hidden sx={{ color: appColorVar.primary }} />
+                <Typography variant="titleMedium" component="h2" id="settings-language-title">
+                  {l.language}
+                </Typography>
+              </Box>
+            }
+            value={
+              <LanguageMenu
+                current={settings.localePreference}
+                onChoose={(localePreference) => {
+                  persist((current) => current.copyWith({ localePreference }));
+                }}
+              />
+            }
+          />
+        </Card>
+        <SectionLabel icon={<ContrastIcon />} text={l.theme} id="settings-theme-title" />
+        <ThemeSelector
+          current={settings.themePreference}
+          onChoose={(themePreference) => {
+            persist((current) => current.copyWith({ themePreference }));
+          }}
+        />
+
+        {accountError !== null && (
+          <Typography
+            role="status"
+            data-testid="settings-account-error"
+            variant="bodyMedium"
+            sx={{ color: appColorVar.error }}
+          >
+            {accountError}
+          </Typography>
+        )}
+
+        <SectionLabel icon={<InfoIcon />} text={l.aboutAndPrivacy} />
+        <Card padding={0}>
+          <Tile
+            testId="settings-about"
+            title={l.about}
+            onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="about" />)}
+          />
+          <Divider component="div" />
+          <Tile
+            testId="settings-privacy"
+            title={l.privacy}
+            onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="privacy" />)}
+          />
+          {account.isAuthenticated && (
+            <>
+              <Divider component="div" />
+              <Tile
+                testId="settings-delete-account"
+                title={l.accountDelete}
+                icon={<DeleteIcon />}
+                danger
+                disabled={account.phase === AccountPhase.actionInProgress}
+                onClick={() => void confirmDelete()}
+              />
+            </>
+          )}
+          <Divider component="div" />
+          <VersionTile
+            versionService={versionService}
+            onOpen={async () => {
+              if (!(await openStore()) && route.isActive) setSnack(l.settingsUpdateOpenFailed);
+            }}
+          />
+        </Card>
+      </Box>
+      <Snackbar
+        open={snack !== null}
+        message={snack}
+        autoHideDuration={4000}
+        onClose={() => {
+          setSnack(null);
+        }}
+        data-testid="settings-snack-bar"
+      />
+    </Box>
+  );
+}
+
+function SectionLabel({ icon, text, id }: { icon: ReactNode; text: string; id?: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: appColorVar.primary }}>
+      <Box aria-hidden sx={{ display: 'grid' }}>
+        {icon}
+      </Box>
+      <Typography
+        variant="titleSmall"
+        component="h2"
+        id={id}
+        sx={{ fontWeight: 700, color: appColorVar.text }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function Card({ children, padding = 2 }: { children: ReactNode; padding?: number }): ReactNode {
+  return (
+    <Box
+      sx={{
+        borderRadius: '20px',
+        bgcolor: appColorVar.surface,
+        border: `1px solid ${appColorVar.lines}`,
+        p: padding,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Header({
+  stacked,
+  title,
+  value,
+}: {
+  stacked: boolean;
+  title: ReactNode;
+  value: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'flex-start' : 'center',
+        justifyContent: 'space-between',
+        gap: stacked ? 0.5 : 2,
+      }}
+    >
+      {title}
+      {value}
+    </Box>
+  );
+}
+
+function TrainingSettingsSurface({
+  settings,
+  stacked,
+  persist,
+}: {
+  settings: AppSettings;
+  stacked: boolean;
+  persist: (transform: (current: AppSettings) => AppSettings) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const [angleDrag, setAngleDrag] = useState<number | null>(null);
+  const [repsDrag, setRepsDrag] = useState<number | null>(null);
+  const [holdDrag, setHoldDrag] = useState<number | null>(null);
+  const angle = angleDrag ?? settings.targetAngleDegrees;
+  const reps = repsDrag ?? settings.targetRepetitions;
+  const hold = holdDrag ?? settings.holdDurationSeconds;
+  const level = l.countingMotionLevel(levelOf(angle));
+  const repsLabel = l.repetitionCount(Math.round(reps));
+  const holdLabel = l.holdDurationValue(Math.round(hold));
+  const num = (value: number | number[]): number => (Array.isArray(value) ? (value[0] ?? 0) : value);
+
+  return (
+    <Card>
+      <SliderBlock
+        testId="settings-angle"
+        stacked={stacked}
+        title={l.countingMotion}
+        valueText={level}
+        value={angle}
+        min={20}
+        max={90}
+        step={5}
+        onChange={(value) => {
+          setAngleDrag(num(value));
+        }}
+        onCommit={(value) => {
+          setAngleDrag(null);
+          persist((current) => current.copyWith({ targetAngleDegrees: num(value) }));
+        }}
+        valueLabel={(value) => l.countingMotionLevel(levelOf(value))}
+        help={l.countingMotionHelp}
+      />
+      <SliderBlock
+        testId="settings-repetitions"
+        stacked={stacked}
+        title={l.targetRepetitions}
+        valueText={repsLabel}
+        value={Math.min(Math.max(reps, 1), 30)}
+        min={1}
+        max={30}
+        step={1}
+        onChange={(value) => {
+          setRepsDrag(num(value));
+        }}
+        onCommit={(value) => {
+          setRepsDrag(null);
+          persist((current) => current.copyWith({ targetRepetitions: Math.round(num(value)) }));
+        }}
+        valueLabel={(value) => l.repetitionCount(Math.round(value))}
+      />
+      <SliderBlock
+        testId="settings-hold"
+        stacked={stacked}
+        title={l.holdDuration}
+        valueText={holdLabel}
+        value={hold}
+        min={1}
+        max={10}
+        step={1}
+        onChange={(value) => {
+          setHoldDrag(num(value));
+        }}
+        onCommit={(value) => {
+          setHoldDrag(null);
+          persist((current) => current.copyWith({ holdDurationSeconds: Math.round(num(value)) }));
+        }}
+        valueLabel={(value) => l.holdDurationValue(Math.round(value))}
+        help={l.holdDurationHelp}
+      />
+      <SwitchRow
+        testId="settings-reverse-directions"
+        title={l.reverseDirections}
+        subtitle={l.reverseDirectionsHelp}
+        checked={settings.reverseDirections}
+        onChange={(reverseDirections) => {
+          persist((current) => current.copyWith({ reverseDirections }));
+        }}
+      />
+      <SwitchRow
+        testId="settings-voice-guidance"
+        title={l.voiceGuidance}
+        subtitle={l.voiceGuidanceHelp}
+        checked={settings.voiceGuidanceEnabled}
+        onChange={(voiceGuidanceEnabled) => {
+          persist((current) => current.copyWith({ voiceGuidanceEnabled }));
+        }}
+      />
+    </Card>
+  );
+}
+
+function SliderBlock(props: {
+  testId: string;
+  stacked: boolean;
+  title: string;
+  valueText: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChange: (value: number | number[]) => void;
+  onCommit: (value: number | number[]) => void;
+  valueLabel: (value: number) => string;
+  help?: string;
+}): ReactNode {
+  const titleId = `${props.testId}-title`;
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      <Header
+        stacked={props.stacked}
+        title={
+          <Typography variant="titleMedium" component="h3" id={titleId}>
+            {props.title}
+          </Typography>
+        }
+        value={
+          <Typography
+            variant="labelLarge"
+            component="p"
+            data-testid={`${props.testId}-value`}
+            sx={{ color: appColorVar.primary }}
+          >
+            {props.valueText}
+          </Typography>
+        }
+      />
+      <Slider
+        data-testid={`${props.testId}-slider`}
+        value={props.value}
+        min={props.min}
+        max={props.max}
+        step={props.step}
+        marks
+        valueLabelDisplay="auto"
+        valueLabelFormat={props.valueLabel}
+        getAriaValueText={props.valueLabel}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+        onChange={(_, value) => {
+          props.onChange(value);
+        }}
+        onChangeCommitted={(_, value) => {
+          props.onCommit(value);
+        }}
+      />
+      {props.help !== undefined && (
+        <Typography variant="bodySmall" sx={{ color: appColorVar.mutedText }}>
+          {props.help}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function SwitchRow(props: {
+  testId: string;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}): ReactNode {
+  const titleId = `${props.testId}-title`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="p" id={titleId}>
+          {props.title}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: appColorVar.mutedText }}>
+          {props.subtitle}
+        </Typography>
+      </Box>
+      <Switch
+        data-testid={props.testId}
+        checked={props.checked}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+        onChange={(_, checked) => {
+          props.onChange(checked);
+        }}
+      />
+    </Box>
+  );
+}
+
+function LanguageMenu({
+  current,
+  onChoose,
+}: {
+  current: AppLocalePreference;
+  onChoose: (preference: AppLocalePreference) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button
+        data-testid="settings-language-button"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        aria-describedby="settings-language-title"
+        endIcon={<ExpandMoreIcon />}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+        }}
+      >
+        {localePreferenceLabel(l, current)}
+      </Button>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => {
+          setAnchor(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        {localeOrder.map((preference) => (
+          <MenuItem
+            key={preference}
+            data-testid={`settings-language-${preference}`}
+            selected={preference === current}
+            onClick={() => {
+              setAnchor(null);
+              if (preference !== current) onChoose(preference);
+            }}
+            sx={{ gap: 1.5, fontWeight: preference === current ? 700 : 400, minWidth: 180 }}
+          >
+            <Box sx={{ width: 20, display: 'grid' }}>
+              {preference === current && <CheckIcon aria-hidden fontSize="small" />}
+            </Box>
+            {localePreferenceLabel(l, preference)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function ThemeSelector({
+  current,
+  onChoose,
+}: {
+  current: AppThemePreference;
+  onChoose: (preference: AppThemePreference) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const scale = Math.min(Math.max(useTextScale(), 1), 2);
+  const height = Math.min(Math.max(48 * scale, 48), 96);
+  return (
+    <Box sx={{ overflowX: 'auto' }}>
+      <ToggleButtonGroup
+        exclusive
+        value={current}
+        aria-labelledby="settings-theme-title"
+        data-testid="settings-theme"
+        onChange={(_, value: AppThemePreference | null) => {
+          if (value !== null && value !== current) onChoose(value);
+        }}
+        sx={{ width: `max(100%, ${themeOrder.length * 96 * scale}px)`, height }}
+      >
+        {themeOrder.map((preference) => (
+          <ToggleButton
+            key={preference}
+            value={preference}
+            data-testid={`settings-theme-${preference}`}
+            sx={{
+              flex: 1,
+              textTransform: 'none',
+              fontWeight: 600,
+              borderColor: appColorVar.outline,
+              color: appColorVar.text,
+              '&:first-of-type': { borderRadius: '999px 0 0 999px' },
+              '&:last-of-type': { borderRadius: '0 999px 999px 0' },
+              '&.Mui-selected, &.Mui-selected:hover': {
+                bgcolor: appColorVar.secondaryContainer,
+                color: appColorVar.onSecondaryContainer,
+              },
+            }}
+          >
+            {themePreferenceLabel(l, preference)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
+function Tile(props: {
+  testId: string;
+  title: string;
+  subtitle?: string;
+  icon?: ReactNode;
+  trailing?: ReactNode;
+  danger?: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+}): ReactNode {
+  const color = props.danger === true ? appColorVar.error : appColorVar.text;
+  return (
+    <ButtonBase
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.75,
+        textAlign: 'start',
+        color,
+        opacity: props.disabled === true ? 0.5 : 1,
+      }}
+    >
+      {props.icon !== undefined && (
+        <Box aria-hidden sx={{ display: 'grid' }}>
+          {props.icon}
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="titleMedium"
+          component="span"
+          sx={{ display: 'block', fontWeight: props.subtitle === undefined ? 500 : 700 }}
+        >
+          {props.title}
+        </Typography>
+        {props.subtitle !== undefined && (
+          <Typography
+            variant="bodyMedium"
+            component="span"
+            sx={{ display: 'block', color: appColorVar.mutedText }}
+          >
+            {props.subtitle}
+          </Typography>
+        )}
+      </Box>
+      {props.trailing}
+      <ChevronRightIcon aria-hidden sx={{ color: appColorVar.mutedText }} />
+    </ButtonBase>
+  );
+}
+
+function VersionTile({
+  versionService,
+  onOpen,
+}: {
+  versionService: VersionInfo;
+  onOpen: () => Promise<void>;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const [version, setVersion] = useState<string | null>(null);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    versionService.installedVersion().then(
+      (text) => {
+        if (shown.current) setVersion(text);
+      },
+      () => undefined,
+    );
+    versionService.updateAvailable().then(
+      (available) => {
+        if (shown.current) setUpdateAvailable(available);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [versionService]);
+  return (
+    <Tile
+      testId="settings-version"
+      title={l.settingsVersion}
+      subtitle={version ?? '—'}
+      onClick={() => void onOpen()}
+      trailing={
+        updateAvailable ? (
+          <Typography
+            variant="labelMedium"
+            component="span"
+            data-testid="settings-update-available"
+            sx={{
+              px: 1.25,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: appColorVar.primaryContainer,
+              color: appColorVar.onPrimaryContainer,
+            }}
+          >
+            {l.settingsUpdateAvailable}
+          </Typography>
+        ) : undefined
+      }
+    />
+  );
+}
