@@ -27,6 +27,12 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
+      // The app built for the account service that the account tests start on port 8791.
+      command: 'npx vite preview --outDir dist-accounts --port 4175 --strictPort --bypass-lock',
+      url: 'http://localhost:4175',
+      reuseExistingServer: !process.env.CI,
+    },
+    {
       command: 'npx vite preview --config e2e/vite.harness.config.ts --port 4174 --strictPort --bypass-lock',
       url: 'http://localhost:4174/index.html',
       reuseExistingServer: !process.env.CI,

@@ -30,6 +30,8 @@ export async function startTestService(options: {
   withGoogle?: boolean;
   withApple?: boolean;
   signInsPerMinute?: number;
+  /** A fixed loopback port, for an app built with the service's address; any free one by default. */
+  port?: number;
 }): Promise<TestService> {
   const logs: string[] = [];
   const { identity } = options;
@@ -58,7 +60,7 @@ export async function startTestService(options: {
     ...(options.signInsPerMinute !== undefined && { signInsPerMinute: options.signInsPerMinute }),
   });
   const server = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => {
+    const started = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, () => {
       ready(started);
     });
   });

@@ -49,6 +49,7 @@ export function MiddleEllipsisText({
       };
       if (width === 0 || fits(text)) {
         setShown(text);
+        probe.textContent = '';
         return;
       }
       const parts = graphemes(text);
@@ -68,6 +69,7 @@ export function MiddleEllipsisText({
         }
       }
       setShown(best);
+      probe.textContent = '';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return undefined;

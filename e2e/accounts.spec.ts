@@ -1,0 +1,199 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { AccountApiClient } from '../src/platform/AccountApiClient.ts';
+import { AccountException, AppUser, SavedAccountSession } from '../src/product/account.ts';
+import {
+  accountsAppUrl,
+  serveGoogleStandIn,
+  startAccountService,
+  type AccountServiceFixture,
+} from './accountService';
+import { asReturningUser } from './returningUser';
+
+// One service on a fixed port: the tests of this file run one after another.
+test.describe.configure({ mode: 'serial' });
+
+let fixture: AccountServiceFixture;
+test.beforeAll(async () => {
+  fixture = await startAccountService();
+});
+test.afterAll(async () => {
+  await fixture.close();
+});
+
+interface Observed {
+  readonly requests: Request[];
+  readonly console: string[];
+}
+
+async function openApp(page: Page, subject: () => string | null): Promise<Observed> {
+  const observed: Observed = { requests: [], console: [] };
+  page.on('request', (request) => observed.requests.push(request));
+  page.on('console', (message) => observed.console.push(message.text()));
+  await asReturningUser(page);
+  await serveGoogleStandIn(page, fixture.identity, subject);
+  await page.goto(accountsAppUrl);
+  return observed;
+}
+
+async function openAccountPage(page: Page): Promise<void> {
+  await page.getByTestId('home-account-entry').click();
+  await expect(page.getByTestId('account-page')).toBeVisible();
+}
+
+const service = () => new AccountApiClient(fixture.service.baseUrl);
+
+/** Whether the service still accepts `token` for `appUserId`. */
+async function serviceKnows(token: string, appUserId: string): Promise<boolean> {
+  const user = new AppUser({ id: appUserId, provider: 'google' });
+  try {
+    await service().refreshAccount(new SavedAccountSession({ sessionToken: token, appUserId, user }));
+    return true;
+  } catch (error) {
+    if (error instanceof AccountException && error.statusCode === 401) return false;
+    throw error;
+  }
+}
+
+/** The session token the app sent with its last profile call. */
+function lastSessionToken(observed: Observed): string | null {
+  const me = observed.requests.filter((request) => request.url().endsWith('/me')).at(-1);
+  return me?.headers().authorization?.replace(/^Bearer /, '') ?? null;
+}
+
+async function signInAnswer(observed: Observed): Promise<{ sessionToken: string; appUserId: string }> {
+  const signIn = observed.requests.filter((request) => request.url().endsWith('/auth/google')).at(-1);
+  const body: unknown = await (await signIn?.response())?.json();
+  return body as { sessionToken: string; appUserId: string };
+}
+
+/** Where the page now sliding in stands: left of the screen, or right of it. */
+async function enteringX(page: Page): Promise<number> {
+  const entering = page.locator('[data-route-kind="page"][data-route-phase="entering"]');
+  await expect(entering).toHaveCount(1);
+  return entering.evaluate((element) => element.getBoundingClientRect().x);
+}
+
+test('sign in, restore after a reload, sign out, sign in again and delete across a reload', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const subject = 'e2e-ana';
+  const observed = await openApp(page, () => subject);
+  await openAccountPage(page);
+  await page.getByTestId('profile-sign-in-button').click();
+  await expect(page.getByTestId('profile-account-title')).toHaveText(`User ${subject}`);
+  await expect(page.getByTestId('profile-account-email')).toContainText(`${subject}@example.test`);
+
+  // A reload restores the session from encrypted storage and revalidates it with the service.
+  const profileCalls = observed.requests.filter((request) => request.url().endsWith('/me')).length;
+  await page.reload();
+  await openAccountPage(page);
+  await expect(page.getByTestId('profile-account-title')).toHaveText(`User ${subject}`);
+  expect(observed.requests.filter((request) => request.url().endsWith('/me')).length).toBeGreaterThan(
+    profileCalls,
+  );
+  const first = lastSessionToken(observed);
+  expect(first).not.toBeNull();
+
+  await page.getByTestId('profile-sign-out-button').click();
+  await page.getByTestId('profile-sign-out-confirm').click();
+  await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { googleSignOuts?: number }).googleSignOuts))
+    .toBe(1);
+  const revoked = observed.requests.find((request) => request.url().endsWith('/auth/logout'));
+  expect(revoked?.headers().authorization).toBe(`Bearer ${first ?? ''}`);
+
+  await page.getByTestId('profile-sign-in-button').click();
+  await expect(page.getByTestId('profile-account-title')).toHaveText(`User ${subject}`);
+  const answer = await signInAnswer(observed);
+
+  // The first deletion call never gets through: the app is reloaded while it waits.
+  let held = 0;
+  await page.route('**/me/account', (route) => {
+    held += 1;
+    if (held > 1) void route.continue();
+  });
+  await page.getByTestId('profile-settings-button').click();
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('settings-delete-account-confirm').click();
+  await expect.poll(() => held).toBe(1);
+  await page.reload();
+  await expect.poll(() => held, { timeout: 10_000 }).toBe(2);
+  await openAccountPage(page);
+  await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
+  await expect(page.getByTestId('profile-sign-in-button')).toBeEnabled();
+  expect(await serviceKnows(answer.sessionToken, answer.appUserId)).toBe(false);
+  const again = await service().authenticateWithGoogle(await fixture.identity.googleToken({ sub: subject }));
+  expect(again.created).toBe(true);
+
+  // Secrets stay where they belong.
+  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
+  for (const secret of [answer.sessionToken, `${subject}@example.test`]) {
+    expect(local).not.toContain(secret);
+    expect(observed.console.join('\n')).not.toContain(secret);
+  }
+  for (const request of observed.requests) {
+    const carries = [request.url(), request.postData() ?? '', JSON.stringify(request.headers())].join(' ');
+    if (carries.includes(answer.sessionToken))
+      expect(request.url()).toMatch(/^http:\/\/127\.0\.0\.1:8791\/(me|me\/account|auth\/logout)$/);
+  }
+});
+
+test('a cancelled sign-in changes nothing', async ({ page }) => {
+  await openApp(page, () => null);
+  await openAccountPage(page);
+  await page.getByTestId('profile-sign-in-button').click();
+  await expect(page.getByTestId('profile-sign-in-button')).toBeEnabled();
+  await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
+  await expect(page.getByTestId('profile-error')).toHaveCount(0);
+});
+
+test('settings: Korean and dark at once and after a reload, a new target on home, the account deleted', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const observed = await openApp(page, () => 'e2e-bea');
+  await page.getByTestId('home-account-entry').click();
+  expect(await enteringX(page)).toBeLessThan(0);
+  await page.getByTestId('profile-sign-in-button').click();
+  await expect(page.getByTestId('profile-account-title')).toHaveText('User e2e-bea');
+  const answer = await signInAnswer(observed);
+
+  await page.getByTestId('profile-settings-button').click();
+  expect(await enteringX(page)).toBeGreaterThan(0);
+  await page.getByTestId('settings-language-button').click();
+  await page.getByTestId('settings-language-ko').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+  await expect(page.getByTestId('settings-page').getByRole('heading', { level: 1 })).toHaveText('설정');
+  await page.getByTestId('settings-theme-dark').click();
+  const background = () =>
+    page.getByTestId('settings-page').evaluate((element) => getComputedStyle(element).backgroundColor);
+  await expect.poll(background).toBe('rgb(21, 30, 25)');
+
+  await page.getByTestId('settings-repetitions-slider').getByRole('slider').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('settings-repetitions-value')).toHaveText('12회');
+
+  await page.getByTestId('settings-delete-account').click();
+  await page.getByTestId('settings-delete-account-confirm').click();
+  await expect(page.getByTestId('settings-delete-account')).toHaveCount(0);
+  expect(await serviceKnows(answer.sessionToken, answer.appUserId)).toBe(false);
+
+  // Back closes the top page, one at a time, and never leaves the app from a secondary page.
+  await page.goBack();
+  await expect(page.getByTestId('profile-account-title')).toHaveText('로그인하지 않음');
+  await page.goBack();
+  await expect(page.getByTestId('account-page')).toHaveCount(0);
+  await expect(page.getByTestId('training-plan-extension')).toContainText('12회');
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+  await expect(page.getByTestId('training-plan-extension')).toContainText('12회');
+  await expect
+    .poll(() =>
+      page.getByTestId('home-background').evaluate((element) => getComputedStyle(element).backgroundColor),
+    )
+    .toBe('rgb(21, 30, 25)');
+});
