@@ -59,7 +59,15 @@ const browserGlobals = [
 
 export default tseslint.config(
   {
-    ignores: ['node_modules', 'dist', 'dist-e2e', 'test-results', 'playwright-report', 'public'],
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-e2e',
+      'dist-accounts',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

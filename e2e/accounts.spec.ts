@@ -128,7 +128,7 @@ test('sign in, restore after a reload, sign out, sign in again and delete across
   expect(again.created).toBe(true);
 
   // Secrets stay where they belong.
-  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
+  const local = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)) + document.cookie);
   for (const secret of [answer.sessionToken, `${subject}@example.test`]) {
     expect(local).not.toContain(secret);
     expect(observed.console.join('\n')).not.toContain(secret);
