@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { AccountApiClient } from '../src/platform/AccountApiClient.ts';
 import { AccountException, AppUser, SavedAccountSession } from '../src/product/account.ts';
@@ -196,4 +197,42 @@ test('settings: Korean and dark at once and after a reload, a new target on home
       page.getByTestId('home-background').evaluate((element) => getComputedStyle(element).backgroundColor),
     )
     .toBe('rgb(21, 30, 25)');
+});
+
+test('the signed-in account page and the account dialogs pass axe, light and dark, text scale 1 and 2', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openApp(page, () => 'e2e-cy');
+  await openAccountPage(page);
+  await page.getByTestId('profile-sign-in-button').click();
+  await expect(page.getByTestId('profile-account-title')).toHaveText('User e2e-cy');
+  const axe = async (what: string) => {
+    expect((await new AxeBuilder({ page }).analyze()).violations, what).toEqual([]);
+  };
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const scale of [1, 2]) {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await page.goto(accountsAppUrl);
+      await page.evaluate(
+        (size) => {
+          document.documentElement.style.fontSize = size;
+        },
+        `${16 * scale}px`,
+      );
+      await openAccountPage(page);
+      await expect(page.getByTestId('profile-sign-out-button')).toBeEnabled();
+      await axe(`account ${scheme} ${scale}`);
+      await page.getByTestId('profile-sign-out-button').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await axe(`sign-out dialog ${scheme} ${scale}`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('profile-settings-button').click();
+      await page.getByTestId('settings-delete-account').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await axe(`delete dialog ${scheme} ${scale}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  }
 });

@@ -506,6 +506,8 @@ function LanguageMenu({
         {localePreferenceLabel(l, current)}
       </Button>
       <Menu
+        // Inside the page's landmark rather than at the end of the document.
+        disablePortal
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {

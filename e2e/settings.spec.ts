@@ -1,0 +1,90 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { asReturningUser } from './returningUser';
+
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page);
+});
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home-account-entry').click();
+  await page.getByTestId('profile-settings-button').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+}
+
+test('without the account service: the account page says so, and the version tile cannot update', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('home-account-entry').click();
+  await expect(page.getByTestId('profile-unavailable')).toBeVisible();
+  await expect(page.getByTestId('profile-unavailable')).toContainText('not configured');
+  await expect(page.getByTestId('profile-sign-in-button')).toHaveCount(0);
+  await page.getByTestId('profile-settings-button').click();
+  await expect(page.getByTestId('settings-version')).toContainText('1.0.0 (1)');
+  await expect(page.getByTestId('settings-account-error')).toHaveCount(0);
+  await expect(page.getByTestId('settings-delete-account')).toHaveCount(0);
+  await page.getByTestId('settings-version').click();
+  await expect(page.getByText('Could not open Google Play. Please try again later.')).toBeVisible();
+});
+
+test('switches save at once and survive a reload; about and privacy show two sections each', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await page.getByTestId('settings-voice-guidance').getByRole('switch').click();
+  await page.getByTestId('settings-reverse-directions').getByRole('switch').click();
+  const stored = () =>
+    page.evaluate(
+      () => JSON.parse(localStorage.getItem('flexora.app_settings_v1') ?? '{}') as Record<string, unknown>,
+    );
+  await expect.poll(stored).toMatchObject({ voiceGuidanceEnabled: false, reverseDirections: true });
+  for (const kind of ['about', 'privacy'] as const) {
+    await page.getByTestId(`settings-${kind}`).click();
+    const content = page.getByTestId(`text-page-${kind}`);
+    await expect(content.getByRole('heading', { level: 2 })).toHaveCount(2);
+    await expect(content.locator('hr')).toHaveCount(1);
+    await page.goBack();
+    await expect(content).toHaveCount(0);
+  }
+  await page.reload();
+  await expect.poll(stored).toMatchObject({ voiceGuidanceEnabled: false, reverseDirections: true });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const scale of [1, 2]) {
+    test(`account, settings, about and privacy pass axe, ${scheme} at text scale ${scale}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      if (scale !== 1) {
+        await page.addInitScript(
+          (size) => {
+            document.addEventListener('DOMContentLoaded', () => {
+              document.documentElement.style.fontSize = size;
+            });
+          },
+          `${16 * scale}px`,
+        );
+      }
+      await page.goto('/');
+      await page.getByTestId('home-account-entry').click();
+      await expect(page.getByTestId('profile-unavailable')).toBeVisible();
+      expect((await new AxeBuilder({ page }).analyze()).violations, 'account').toEqual([]);
+      await page.getByTestId('profile-settings-button').click();
+      await expect(page.getByTestId('settings-version')).toContainText('1.0.0');
+      expect((await new AxeBuilder({ page }).analyze()).violations, 'settings').toEqual([]);
+      await page.getByTestId('settings-language-button').click();
+      await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+      expect((await new AxeBuilder({ page }).analyze()).violations, 'language menu').toEqual([]);
+      await page.keyboard.press('Escape');
+      for (const kind of ['about', 'privacy']) {
+        await page.getByTestId(`settings-${kind}`).click();
+        await expect(page.getByTestId(`text-page-${kind}`)).toBeVisible();
+        expect((await new AxeBuilder({ page }).analyze()).violations, kind).toEqual([]);
+        await page.goBack();
+      }
+    });
+  }
+}
