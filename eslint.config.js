@@ -64,6 +64,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-accounts',
+      'dist-accounts-next',
       'test-results',
       'playwright-report',
       'public',

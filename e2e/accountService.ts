@@ -1,3 +1,6 @@
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openEmbeddedDatabase, type Database } from '../server/src/database.ts';
 import { startTestService, type TestService } from '../server/testing/startTestService.ts';
@@ -5,11 +8,15 @@ import { TestIdentityProvider } from '../server/testing/TestIdentityProvider.ts'
 
 /** Where tools/buildAccountsApp.mjs points the app built into dist-accounts/, served on port 4175. */
 export const accountsAppUrl = 'http://localhost:4175/';
+/** Where the update test serves build 1 and then build 2 of that app, on one origin. */
+export const updatingAppUrl = 'http://127.0.0.1:4176/';
 const servicePort = 8791;
 
 export interface AccountServiceFixture {
   readonly identity: TestIdentityProvider;
   readonly service: TestService;
+  /** Makes the service announce `versionCode` as the latest release. */
+  announceRelease(versionCode: number, versionName: string, notes: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -17,15 +24,24 @@ export interface AccountServiceFixture {
 export async function startAccountService(): Promise<AccountServiceFixture> {
   const identity = await TestIdentityProvider.start();
   const database: Database = await openEmbeddedDatabase(null);
+  const releasesFile = join(mkdtempSync(join(tmpdir(), 'flexora-releases-')), 'releases.json');
+  copyFileSync('server/releases.json', releasesFile);
   const service = await startTestService({
     database,
     identity,
     port: servicePort,
-    appOrigins: [new URL(accountsAppUrl).origin],
+    releasesFile,
+    appOrigins: [new URL(accountsAppUrl).origin, new URL(updatingAppUrl).origin],
   });
   return {
     identity,
     service,
+    announceRelease(versionCode, versionName, notes) {
+      writeFileSync(
+        releasesFile,
+        JSON.stringify({ android: { versionCode, versionName, releaseNotes: { en: notes } } }),
+      );
+    },
     async close() {
       await service.close();
       await database.close();

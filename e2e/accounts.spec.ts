@@ -6,9 +6,11 @@ import {
   accountsAppUrl,
   serveGoogleStandIn,
   startAccountService,
+  updatingAppUrl,
   type AccountServiceFixture,
 } from './accountService';
 import { asReturningUser } from './returningUser';
+import { SwitchableAppServer } from './switchableAppServer';
 
 // One service on a fixed port: the tests of this file run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -234,5 +236,60 @@ test('the signed-in account page and the account dialogs pass axe, light and dar
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
+  }
+});
+
+test('a newer build that the service worker holds waiting is offered once, and Update reloads into it', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const server = await SwitchableAppServer.start('dist-accounts', 4176);
+  try {
+    await asReturningUser(page);
+    await page.goto(updatingAppUrl);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Only a page that the current worker controls makes a new one wait.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const buildNumber = () =>
+      page.evaluate(async () => {
+        const response = await fetch('version.json', { cache: 'no-store' });
+        return ((await response.json()) as { buildNumber: string }).buildNumber;
+      });
+
+    // Build 2 is deployed and announced; the browser downloads it and holds it waiting.
+    server.deploy('dist-accounts-next');
+    fixture.announceRelease(2, '1.0.1', ['Smoother counting', 'Clearer history']);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+
+    await page.reload();
+    const dialog = page.getByTestId('app-update-dialog');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await expect(dialog).toContainText('Flexora Trainer 1.0.1');
+    await expect(dialog.getByRole('listitem')).toHaveText(['Smoother counting', 'Clearer history']);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await page.getByTestId('app-update-open-store').click();
+    await page.waitForEvent('load');
+    await page.getByTestId('home-account-entry').click();
+    await page.getByTestId('profile-settings-button').click();
+    await expect(page.getByTestId('settings-version')).toContainText('1.0.0 (2)');
+    await expect(page.getByTestId('app-update-dialog')).toHaveCount(0);
+    expect(await buildNumber()).toBe('2');
+  } finally {
+    fixture.announceRelease(1, '1.0.0', ['The first release of Flexora Trainer.']);
+    await server.close();
   }
 });
