@@ -1,21 +1,26 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { AccountController } from '../control/AccountController';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { requestMotionPermission } from '../platform/requestMotionPermission';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
+import { onboardingVersion } from '../product/onboardingVersion';
 import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
 import { pushWithoutShadow } from '../ui/navigation/pushWithoutShadow';
 import { PageEnterDirection } from '../ui/navigation/routeTypes';
 import { useAppLifecycleState } from '../ui/platformQueries/platformHooks';
-import { OnboardingFlow, onboardingVersion } from '../ui/onboarding/OnboardingFlow';
 import { HomePage } from '../ui/pages/home/HomePage';
 import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
+
+// Shown on the first run only, so loaded only then.
+const OnboardingFlow = lazy(async () => ({
+  default: (await import('../ui/onboarding/OnboardingFlow')).OnboardingFlow,
+}));
 
 /**
  * The root page: onboarding on first run, then home, training sessions started from it, and the list
@@ -125,12 +130,14 @@ export function AppShell({
   if (!firstRun && !onboardingDismissed) setOnboardingDismissed(true);
   if (firstRun && !onboardingDismissed) {
     return (
-      <OnboardingFlow
-        appController={appController}
-        onComplete={() => {
-          setOnboardingDismissed(true);
-        }}
-      />
+      <Suspense fallback={null}>
+        <OnboardingFlow
+          appController={appController}
+          onComplete={() => {
+            setOnboardingDismissed(true);
+          }}
+        />
+      </Suspense>
     );
   }
 

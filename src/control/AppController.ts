@@ -1,12 +1,13 @@
 import { ChangeNotifier } from '../base/ChangeNotifier';
 import { SerialChain } from '../base/SerialChain';
 import { AppSettings } from '../product/AppSettings';
+import { onboardingVersion } from '../product/onboardingVersion';
 import { StoragePersistence, type StoragePersistencePort } from '../product/ports/StoragePersistencePort';
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import type { TrainingSession } from '../product/TrainingSession';
 
-/** Users who trained before onboarding existed, or skipped it by training, are stamped with this. */
-const onboardingVersionForTrainedUsers = 2;
+// Users who trained before onboarding existed, or skipped it by training, are stamped as done.
+const onboardingVersionForTrainedUsers = onboardingVersion;
 
 const noSessions: readonly TrainingSession[] = Object.freeze([]);
 

@@ -6,6 +6,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import type { AppController } from '../../control/AppController';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { AppLocalePreference, type AppSettings } from '../../product/AppSettings';
+import { onboardingVersion } from '../../product/onboardingVersion';
 import { useNavigator } from '../navigation/navigationHooks';
 import type { Navigator } from '../navigation/routeTypes';
 import { useReducedMotion } from '../platformQueries/platformHooks';
@@ -18,9 +19,6 @@ import { LanguageWheel, type LanguageWheelEntry } from './LanguageWheel';
 import { OnboardingProgressHeader } from './OnboardingProgressHeader';
 import { onboardingSurfaceSx, StepPanel } from './StepPanel';
 import { openDemoTraining } from './openDemoTraining';
-
-/** The onboarding version this flow stamps when it is finished. */
-export const onboardingVersion = 2;
 
 const stepIds = ['language', 'intro', 'grip', 'experience'] as const;
 const lastStep = stepIds.length - 1;
