@@ -41,6 +41,10 @@ try {
   let failed = 0;
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // A returning user, who launches into the home page rather than the first-run onboarding.
+    await context.addInitScript(
+      `if (localStorage.getItem('flexora.app_settings_v1') === null) localStorage.setItem('flexora.app_settings_v1', '{"onboardingCompletedVersion":2}')`,
+    );
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

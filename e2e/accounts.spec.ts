@@ -10,7 +10,7 @@ import {
   type AccountServiceFixture,
 } from './accountService';
 import { asReturningUser } from './returningUser';
-import { SwitchableAppServer } from './switchableAppServer';
+import { serveStaticApp } from '../tools/staticAppServer';
 
 // One service on a fixed port: the tests of this file run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -243,7 +243,7 @@ test('a newer build that the service worker holds waiting is offered once, and U
   page,
 }) => {
   test.setTimeout(90_000);
-  const server = await SwitchableAppServer.start('dist-accounts', 4176);
+  const server = await serveStaticApp('dist-accounts', { port: 4176 });
   try {
     await asReturningUser(page);
     await page.goto(updatingAppUrl);
