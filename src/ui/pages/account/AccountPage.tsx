@@ -24,6 +24,7 @@ import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { AccountProvider } from '../../../product/account';
 import type { AvatarCachePort } from '../../../product/ports/AvatarCachePort';
 import { useNavigator, useRoute } from '../../navigation/navigationHooks';
+import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
@@ -116,18 +117,20 @@ export function AccountPage({ accountController, onOpenSettings, avatarCache }: 
         title={l.accountTitle}
         actions={
           <>
-            <Tooltip title={l.accountRefresh}>
-              <span>
-                <IconButton
-                  data-testid="profile-refresh-button"
-                  aria-label={l.accountRefresh}
-                  disabled={!signedIn || busy || refreshing}
-                  onClick={() => void accountController.refresh()}
-                >
-                  <RefreshIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            {signedIn && (
+              <Tooltip title={l.accountRefresh}>
+                <span>
+                  <IconButton
+                    data-testid="profile-refresh-button"
+                    aria-label={l.accountRefresh}
+                    disabled={busy || refreshing}
+                    onClick={() => void accountController.refresh()}
+                  >
+                    <RefreshIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )}
             <Tooltip title={l.navSettings}>
               <IconButton
                 data-testid="profile-settings-button"
@@ -276,6 +279,8 @@ function AccountHero({
   const { user } = snapshot;
   const signedIn = snapshot.isAuthenticated && user !== null;
   const syncing = signedIn && snapshot.phase === AccountPhase.actionInProgress;
+  // Large text needs the card's whole width: the avatar then stands above it.
+  const stacked = useTextScale() >= 1.5;
   const name =
     user !== null && user.displayName.trim() !== '' ? user.displayName : l.accountDefaultDisplayName;
   return (
@@ -284,8 +289,9 @@ function AccountHero({
       sx={{
         position: 'relative',
         display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
         gap: 2,
-        alignItems: 'center',
+        alignItems: stacked ? 'flex-start' : 'center',
         p: 2.5,
         borderRadius: '24px',
         bgcolor: appColorVar.surface,
@@ -299,7 +305,7 @@ function AccountHero({
         avatarCache={avatarCache}
         signedIn={signedIn}
       />
-      <Box sx={{ flex: 1, minWidth: 0, pr: syncing ? '26px' : 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, width: stacked ? '100%' : undefined, pr: syncing ? '26px' : 0 }}>
         <Typography
           variant="headlineSmall"
           component="h2"
