@@ -202,6 +202,39 @@ describe('EncryptedKeyValueStorage', () => {
     expect(await storage.read('k')).toBeNull();
   });
 
+  it('any stored bytes read as absent and are removed, never as an error', async () => {
+    const factory = new IDBFactory();
+    const storage = new EncryptedKeyValueStorage({ factory });
+    await storage.write('k', 'value');
+    const put = (value: unknown) =>
+      new Promise<void>((resolve) => {
+        const request = factory.open('flexora-secure-storage', 1);
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('values', 'readwrite');
+          transaction.objectStore('values').put(value, 'k');
+          transaction.oncomplete = () => {
+            resolve();
+          };
+        };
+      });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.record({
+            iv: fc.uint8Array({ minLength: 12, maxLength: 12 }),
+            data: fc.uint8Array().map((bytes) => bytes.slice().buffer),
+          }),
+          fc.anything(),
+        ),
+        async (value) => {
+          await put(value);
+          expect(await storage.read('k')).toBeNull();
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
   it('resets a value that no longer decrypts', async () => {
     const factory = new IDBFactory();
     const storage = new EncryptedKeyValueStorage({ factory });
