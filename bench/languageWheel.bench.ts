@@ -41,7 +41,7 @@ try {
     await page.evaluate(
       'new Promise((done) => { const check = () => (window.frameGaps.length >= 90 ? done() : setTimeout(check, 50)); check(); })',
     );
-    const gaps = (await page.evaluate('window.frameGaps.slice(1)')) as number[];
+    const gaps = await page.evaluate<number[]>('window.frameGaps.slice(1)');
     p95s.push(quantile(gaps, 0.95));
     worst.push(Math.max(...gaps));
     await context.close();
