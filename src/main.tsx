@@ -6,6 +6,7 @@ import { AccountController } from './control/AccountController';
 import { AppController } from './control/AppController';
 import { AppUpdateChecker } from './control/AppUpdateChecker';
 import { minimumStartupDelayRemaining } from './control/startupGate';
+import { loadAppLocalizations, resolveAppLocale } from './l10n/AppLocalizations';
 import { AccountApiClient } from './platform/AccountApiClient';
 import { AppVersionService } from './platform/AppVersionService';
 import { BrowserStoragePersistence } from './platform/BrowserStoragePersistence';
@@ -16,6 +17,7 @@ import { allowFirstFrame } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { PlayStoreService } from './platform/PlayStoreService';
+import { preferredLanguages } from './platform/preferredLanguages';
 import { SecureAccountSessionStore } from './platform/SecureAccountSessionStore';
 import { SecureAvatarCache } from './platform/SecureAvatarCache';
 import { randomBytes } from './platform/secureRandom';
@@ -66,6 +68,10 @@ async function main(): Promise<void> {
     openStore = () => store.openProductPage();
   }
 
+  const initialLocalizations = await loadAppLocalizations(
+    resolveAppLocale(appController.settings.localePreference, preferredLanguages()),
+  );
+
   const wait = minimumStartupDelayRemaining(startedAt) / 1000;
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   const container = document.getElementById('root');
@@ -76,6 +82,7 @@ async function main(): Promise<void> {
       accountController={accountController}
       avatarCache={avatarCache}
       versionService={versions}
+      initialLocalizations={initialLocalizations}
       checkForUpdate={checkForUpdate}
       openStore={openStore}
       allowFirstFrame={allowFirstFrame}

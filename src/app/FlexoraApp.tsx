@@ -1,9 +1,14 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AccountController } from '../control/AccountController';
 import type { AppController } from '../control/AppController';
 import type { AppReleaseInfo } from '../product/AppReleaseInfo';
 import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
-import { AppLocalizationsProvider, lookupAppLocalizations, resolveAppLocale } from '../l10n/AppLocalizations';
+import {
+  AppLocalizationsProvider,
+  loadAppLocalizations,
+  resolveAppLocale,
+  type AppLocalizations,
+} from '../l10n/AppLocalizations';
 import { preferredLanguages } from '../platform/preferredLanguages';
 import { AppUpdatePrompt } from '../ui/appUpdatePrompt/AppUpdatePrompt';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
@@ -19,6 +24,7 @@ export function FlexoraApp({
   accountController,
   avatarCache,
   versionService,
+  initialLocalizations,
   checkForUpdate,
   openStore,
   allowFirstFrame,
@@ -27,6 +33,8 @@ export function FlexoraApp({
   accountController: AccountController;
   avatarCache: AvatarCachePort;
   versionService: VersionInfo;
+  /** The texts of the language in force at start-up, loaded before the first frame. */
+  initialLocalizations: AppLocalizations;
   /** The release to offer for the language, or null. */
   checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null>;
   /** Switches to the offered release; false when it could not. */
@@ -36,11 +44,22 @@ export function FlexoraApp({
   const themePreference = useNotifierValue(appController, (c) => c.settings.themePreference);
   const localePreference = useNotifierValue(appController, (c) => c.settings.localePreference);
   const locale = resolveAppLocale(localePreference, preferredLanguages());
-  const localizations = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const [localizations, setLocalizations] = useState(initialLocalizations);
   useEffect(() => {
-    document.documentElement.lang = locale;
-    document.title = localizations.appTitle;
+    if (localizations.localeName === locale) return undefined;
+    // The texts in force stay until the chosen language has loaded.
+    let current = true;
+    void loadAppLocalizations(locale).then((loaded) => {
+      if (current) setLocalizations(loaded);
+    });
+    return () => {
+      current = false;
+    };
   }, [locale, localizations]);
+  useEffect(() => {
+    document.documentElement.lang = localizations.localeName;
+    document.title = localizations.appTitle;
+  }, [localizations]);
   return (
     <AppThemeProvider mode={themePreference}>
       <AppLocalizationsProvider localizations={localizations}>

@@ -5,12 +5,12 @@ import { ArgumentError } from '../base/errors';
 import {
   AppLocalizationsProvider,
   isSupportedLocale,
-  lookupAppLocalizations,
   resolveAppLocale,
   resolveSystemLocale,
   supportedLocales,
   useAppLocalizations,
 } from './AppLocalizations';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
 
 describe('lookupAppLocalizations', () => {
   it('offers the six languages in registration order', () => {

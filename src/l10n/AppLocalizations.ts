@@ -1,17 +1,18 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { ArgumentError } from '../base/errors';
 import type { AppLocalePreference } from '../product/AppSettings';
-import { en } from './en';
-import { es } from './es';
-import { ja } from './ja';
-import { ko } from './ko';
-import { pt } from './pt';
 import { supportedLocales, type AppLocalizations, type SupportedLocale } from './localizationTypes';
-import { zh } from './zh';
 
 export { supportedLocales, type AppLocalizations, type SupportedLocale } from './localizationTypes';
 
-const byLanguage: Readonly<Record<SupportedLocale, AppLocalizations>> = { en, es, ja, ko, pt, zh };
+// Each language is its own chunk: the app loads the one in force, and another when the user picks it.
+const loaders: Readonly<Record<SupportedLocale, () => Promise<AppLocalizations>>> = {
+  en: async () => (await import('./en')).en,
+  es: async () => (await import('./es')).es,
+  ja: async () => (await import('./ja')).ja,
+  ko: async () => (await import('./ko')).ko,
+  pt: async () => (await import('./pt')).pt,
+  zh: async () => (await import('./zh')).zh,
+};
 
 /**
  * The canonical language subtag of a locale tag ("pt-BR" → "pt", "zh_Hant_TW" → "zh"), with legacy and
@@ -27,7 +28,7 @@ function languageCodeOf(tag: string): string {
   }
 }
 
-function supportedLocaleOf(tag: string): SupportedLocale | null {
+export function supportedLocaleOf(tag: string): SupportedLocale | null {
   const code = languageCodeOf(tag);
   return supportedLocales.find((locale) => locale === code) ?? null;
 }
@@ -36,19 +37,9 @@ export function isSupportedLocale(tag: string): boolean {
   return supportedLocaleOf(tag) !== null;
 }
 
-/** The texts for a BCP 47 tag, chosen by its language alone. An unsupported language is a caller's bug. */
-export function lookupAppLocalizations(tag: string): AppLocalizations {
-  const locale = supportedLocaleOf(tag);
-  if (locale === null) {
-    throw new ArgumentError({
-      name: 'locale',
-      invalidValue: tag,
-      message:
-        `AppLocalizations.delegate failed to load unsupported locale "${tag}". ` +
-        `Supported languages: ${supportedLocales.join(', ')}.`,
-    });
-  }
-  return byLanguage[locale];
+/** The texts of `locale`, loaded once. */
+export function loadAppLocalizations(locale: SupportedLocale): Promise<AppLocalizations> {
+  return loaders[locale]();
 }
 
 /** The device language among the supported ones: the first preferred language we have, else English. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { microsFromDate } from '../base/time';
-import { lookupAppLocalizations, supportedLocales } from './AppLocalizations';
+import { supportedLocales } from './AppLocalizations';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
 import { formatMediumDate, formatTimeOfDay } from './dateFormats';
 
 describe('history date formats', () => {

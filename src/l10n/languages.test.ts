@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations, supportedLocales, type AppLocalizations } from './AppLocalizations';
+import { supportedLocales, type AppLocalizations } from './AppLocalizations';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
 import { en } from './en';
 
 const all: readonly AppLocalizations[] = supportedLocales.map((locale) => lookupAppLocalizations(locale));

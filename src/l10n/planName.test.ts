@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from './AppLocalizations';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
 import { planName } from './planName';
 
 const en = lookupAppLocalizations('en');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from './AppLocalizations';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
 import { localePreferenceLabel, themePreferenceLabel } from './preferenceLabels';
 
 const en = lookupAppLocalizations('en');

@@ -1,7 +1,9 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { Brightness } from '../../product/Brightness';
+import { schemeRoles, type SchemeRole } from './schemeRoles';
+import { seedSchemeArgb } from './seedScheme';
 
-const seedColor = 0xff203b32;
+/** The seed of the tonal-spot scheme the roles come from; `seedScheme.ts` is generated from it. */
+export const seedColor = 0xff203b32;
 
 /** The colours the app fixes for each brightness; every other role comes from the seed. */
 export const appColorTable = {
@@ -43,57 +45,6 @@ export const appColorTable = {
 
 export type AppColorTableRole = keyof (typeof appColorTable)['light'];
 
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-export type SchemeRole = (typeof schemeRoles)[number];
-
 /** Every colour role of a theme, as CSS colours (#rrggbb). */
 export type AppColorRoles = Readonly<Record<SchemeRole | AppColorTableRole, string>>;
 
@@ -105,16 +56,11 @@ export const appColorRoleNames: readonly (keyof AppColorRoles)[] = [
   ),
 ];
 
-/** The seed's tonal-spot scheme with the app's own colours laid over it. */
+/** The seed's tonal-spot scheme (computed at build time) with the app's own colours laid over it. */
 export function colorRolesFor(brightness: Brightness): AppColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
   const table = appColorTable[brightness];
-  const generated = Object.fromEntries(schemeRoles.map((role) => [role, scheme[role]])) as Record<
-    SchemeRole,
-    number
-  >;
   const argb: Record<SchemeRole | AppColorTableRole, number> = {
-    ...generated,
+    ...seedSchemeArgb[brightness],
     ...table,
     onSurface: table.text,
     outline: table.lines,
@@ -125,6 +71,9 @@ export function colorRolesFor(brightness: Brightness): AppColorRoles {
     outlineVariant: table.lines,
   };
   return Object.fromEntries(
-    Object.entries(argb).map(([role, value]) => [role, hexFromArgb(value)]),
+    Object.entries(argb).map(([role, value]) => [
+      role,
+      `#${(value & 0xffffff).toString(16).padStart(6, '0')}`,
+    ]),
   ) as Record<keyof AppColorRoles, string>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../l10n/AppLocalizations';
+import { lookupAppLocalizations } from '../../../l10n/lookupAppLocalizations';
 import { trainingPlans } from '../../../product/TrainingPlan';
 import { greetingFor, planTargetLabel } from './homeTexts';
 
