@@ -120,7 +120,7 @@ export function HistoryPage({ appController }: { appController: AppController })
     >
       <AppBar position="sticky">
         <Toolbar sx={{ minHeight: 56, gap: 0.5 }}>
-          <IconButton edge="start" aria-label={l.close} onClick={() => route.pop(null)}>
+          <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>

@@ -61,7 +61,7 @@ export function TrainingInsightsPage({
     >
       <AppBar position="sticky">
         <Toolbar sx={{ minHeight: 56 }}>
-          <IconButton edge="start" aria-label={l.close} onClick={() => route.pop(null)}>
+          <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="appBarTitle" component="h1" noWrap>
