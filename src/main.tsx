@@ -41,10 +41,12 @@ async function main(): Promise<void> {
     void startupTheme.sync(appController.settings.themePreference);
   });
 
-  const avatarCache = await SecureAvatarCache.create();
+  // One encrypted storage, opened once, holds the session and the pictures.
+  const secureStorage = new EncryptedKeyValueStorage();
+  const avatarCache = await SecureAvatarCache.create(secureStorage);
   const accountApi = new AccountApiClient(buildConfig.accountApiBaseUrl);
   const identity = createIdentityService(buildConfig.googleServerClientId);
-  const sessionStore = new SecureAccountSessionStore(new EncryptedKeyValueStorage());
+  const sessionStore = new SecureAccountSessionStore(secureStorage);
   const accountController = new AccountController({
     api: accountApi,
     identity,

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
 import type { AccountController } from '../control/AccountController';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
@@ -16,6 +15,7 @@ import { HomePage } from '../ui/pages/home/HomePage';
 import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
+import { MessageSnackbar } from '../ui/widgets/MessageSnackbar';
 
 // Shown on the first run only, so loaded only then.
 const OnboardingFlow = lazy(async () => ({
@@ -151,14 +151,12 @@ export function AppShell({
         onOpenHistory={() => void openHistory()}
         onStartTraining={(plan) => void startTraining(plan)}
       />
-      <Snackbar
-        open={snack !== null}
+      <MessageSnackbar
         message={snack}
-        autoHideDuration={4000}
         onClose={() => {
           setSnack(null);
         }}
-        data-testid="shell-snack-bar"
+        testId="shell-snack-bar"
       />
     </>
   );

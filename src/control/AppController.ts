@@ -6,9 +6,6 @@ import { StoragePersistence, type StoragePersistencePort } from '../product/port
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import type { TrainingSession } from '../product/TrainingSession';
 
-// Users who trained before onboarding existed, or skipped it by training, are stamped as done.
-const onboardingVersionForTrainedUsers = onboardingVersion;
-
 const noSessions: readonly TrainingSession[] = Object.freeze([]);
 
 /**
@@ -100,12 +97,12 @@ export class AppController extends ChangeNotifier {
           sessions !== null &&
           settingsRead &&
           sessions.length > 0 &&
-          this._settings.onboardingCompletedVersion < onboardingVersionForTrainedUsers
+          this._settings.onboardingCompletedVersion < onboardingVersion
         ) {
           try {
             await this.patchSettings((current) =>
-              current.onboardingCompletedVersion < onboardingVersionForTrainedUsers
-                ? current.copyWith({ onboardingCompletedVersion: onboardingVersionForTrainedUsers })
+              current.onboardingCompletedVersion < onboardingVersion
+                ? current.copyWith({ onboardingCompletedVersion: onboardingVersion })
                 : current,
             );
           } catch {

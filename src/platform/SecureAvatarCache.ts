@@ -1,3 +1,4 @@
+import { presentText } from '../base/presentText';
 import { SerialChain } from '../base/SerialChain';
 import { withTimeout } from '../base/withTimeout';
 import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
@@ -7,11 +8,6 @@ import { EncryptedKeyValueStorage, type KeyValueStorage } from './EncryptedKeyVa
 const keyPrefix = 'flexora_avatar_cache_v1_';
 const maxImageBytes = 524_288;
 const downloadTimeoutMillis = 10_000;
-
-const present = (text: string | null): string | null => {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
 
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
   a.length === b.length && a.every((byte, index) => byte === b[index]);
@@ -34,12 +30,13 @@ export class SecureAvatarCache implements AvatarCachePort {
     this._fetch = fetchFn ?? ((input, init) => fetch(input, init));
   }
 
-  static create(): Promise<SecureAvatarCache> {
-    return Promise.resolve(new SecureAvatarCache(new EncryptedKeyValueStorage()));
+  /** A cache over `storage`, the app's encrypted storage unless another is given. */
+  static create(storage: KeyValueStorage = new EncryptedKeyValueStorage()): Promise<SecureAvatarCache> {
+    return Promise.resolve(new SecureAvatarCache(storage));
   }
 
   async load(appUserId: string | null): Promise<Uint8Array | null> {
-    const id = present(appUserId);
+    const id = presentText(appUserId);
     if (id === null) return null;
     let stored: string | null;
     try {
@@ -54,9 +51,9 @@ export class SecureAvatarCache implements AvatarCachePort {
   }
 
   refresh(appUserId: string | null, avatarUrl: string | null): Promise<Uint8Array | null> {
-    const id = present(appUserId);
+    const id = presentText(appUserId);
     if (id === null) return Promise.resolve(null);
-    const url = present(avatarUrl);
+    const url = presentText(avatarUrl);
     const refreshKey = `${id}\u0000${url ?? ''}`;
     const running = this._running.get(refreshKey);
     if (running !== undefined) return running;
@@ -69,7 +66,7 @@ export class SecureAvatarCache implements AvatarCachePort {
   }
 
   async clear(appUserId: string | null): Promise<void> {
-    const id = present(appUserId);
+    const id = presentText(appUserId);
     if (id === null) return;
     this._generations.set(id, this._generationOf(id) + 1);
     for (const key of [...this._running.keys()]) {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/CheckRounded';
 import OpenInNewIcon from '@mui/icons-material/OpenInNewRounded';
@@ -13,6 +12,7 @@ import type { AppReleaseInfo } from '../../product/AppReleaseInfo';
 import { useNavigator, useRoute } from '../navigation/navigationHooks';
 import type { RouteHandle } from '../navigation/RouteHandle';
 import { appColorVar } from '../theme/appColorVar';
+import { MessageSnackbar } from '../widgets/MessageSnackbar';
 
 export interface AppUpdatePromptProps {
   readonly checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null>;
@@ -61,14 +61,12 @@ export function AppUpdatePrompt({ checkForUpdate, openStore, children }: AppUpda
   return (
     <>
       {children}
-      <Snackbar
-        open={snack !== null}
+      <MessageSnackbar
         message={snack}
-        autoHideDuration={4000}
         onClose={() => {
           setSnack(null);
         }}
-        data-testid="app-update-snack-bar"
+        testId="app-update-snack-bar"
       />
     </>
   );

@@ -7,8 +7,8 @@ import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
 import type { NavigatorController } from './NavigatorController';
 import { RouteKind, type RouteSnapshot } from './routeTypes';
+import { easeOutCubicCss } from '../easing';
 
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 // The same curve run backwards, so that a page leaves along the path it entered by.
 const easeOutCubicReversed = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
 
@@ -103,7 +103,7 @@ function _animation(route: RouteSnapshot): string | undefined {
           : null;
   if (side === null) return undefined;
   return phase === 'entering'
-    ? `${enterFrom[side]} ${transitionMillis}ms ${easeOutCubic} both`
+    ? `${enterFrom[side]} ${transitionMillis}ms ${easeOutCubicCss} both`
     : `${leaveTo[side]} ${transitionMillis}ms ${easeOutCubicReversed} both`;
 }
 

@@ -13,6 +13,7 @@ import { selectionClickHaptic } from '../../platform/selectionClickHaptic';
 import type { AppLocalePreference } from '../../product/AppSettings';
 import { useReducedMotion, useTextScale } from '../platformQueries/platformHooks';
 import { appColorVar } from '../theme/appColorVar';
+import { easeOutCubic } from '../easing';
 
 export interface LanguageWheelEntry {
   readonly value: AppLocalePreference;
@@ -35,7 +36,6 @@ const tapAnimationMillis = 300;
 const scrollEndFallbackMillis = 150;
 const growth = 0.24;
 
-const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 const clampIndex = (index: number, count: number): number =>
   Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import type { AppController } from '../../control/AppController';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
@@ -19,11 +18,12 @@ import { LanguageWheel, type LanguageWheelEntry } from './LanguageWheel';
 import { OnboardingProgressHeader } from './OnboardingProgressHeader';
 import { onboardingSurfaceSx, StepPanel } from './StepPanel';
 import { openDemoTraining } from './openDemoTraining';
+import { easeOutCubicCss } from '../easing';
+import { MessageSnackbar } from '../widgets/MessageSnackbar';
 
 const stepIds = ['language', 'intro', 'grip', 'experience'] as const;
 const lastStep = stepIds.length - 1;
 const pageMillis = 220;
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 export interface OnboardingFlowProps {
   readonly appController: AppController;
@@ -258,7 +258,7 @@ export function OnboardingFlow({
             height: '100%',
             width: `${stepIds.length * 100}%`,
             transform: `translateX(-${(target * 100) / stepIds.length}%)`,
-            transition: reducedMotion ? 'none' : `transform ${pageMillis}ms ${easeOutCubic}`,
+            transition: reducedMotion ? 'none' : `transform ${pageMillis}ms ${easeOutCubicCss}`,
           }}
         >
           {steps.map((step, index) => {
@@ -280,16 +280,14 @@ export function OnboardingFlow({
           })}
         </Box>
       </Box>
-      <Snackbar
-        open={snack !== null}
+      <MessageSnackbar
         message={snack}
-        autoHideDuration={4000}
-        // Clear of the step's actions at the bottom.
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         onClose={() => {
           setSnack(null);
         }}
-        data-testid="onboarding-snack-bar"
+        // Clear of the step's actions at the bottom.
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        testId="onboarding-snack-bar"
       />
     </Box>
   );

@@ -8,8 +8,7 @@ import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { useReducedMotion } from '../platformQueries/platformHooks';
 import { appColorVar } from '../theme/appColorVar';
 import { onboardingPagePaddingX } from './StepPanel';
-
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+import { easeOutCubicCss } from '../easing';
 
 /** The back button, one dot per step and the step counter above the onboarding pages. */
 export function OnboardingProgressHeader({
@@ -72,7 +71,7 @@ export function OnboardingProgressHeader({
                     : appColorVar.surfaceContainerHighest,
               transition: reducedMotion
                 ? 'none'
-                : `width 200ms ${easeOutCubic}, background-color 200ms ${easeOutCubic}`,
+                : `width 200ms ${easeOutCubicCss}, background-color 200ms ${easeOutCubicCss}`,
             }}
           />
         ))}

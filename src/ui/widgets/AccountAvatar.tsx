@@ -1,3 +1,4 @@
+import { presentText } from '../../base/presentText';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import PersonIcon from '@mui/icons-material/PersonRounded';
@@ -12,11 +13,6 @@ export interface AccountAvatarProps {
   readonly avatarCache: AvatarCachePort;
   readonly signedIn: boolean;
 }
-
-const present = (text: string | null): string | null => {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
 
 /** An object URL for `bytes`, revoked when they change or the view goes. */
 function useObjectUrl(bytes: Uint8Array<ArrayBuffer> | null): string | null {
@@ -46,8 +42,8 @@ export function AccountAvatar({
   const [failedSource, setFailedSource] = useState<string | null>(null);
   const request = useRef(0);
   const syncedUser = useRef<string | null>(null);
-  const id = present(appUserId);
-  const url = present(avatarUrl);
+  const id = presentText(appUserId);
+  const url = presentText(avatarUrl);
   const key = `${id ?? ''}\u0000${url ?? ''}`;
   const bytes = shown !== null && shown.key === key ? shown.bytes : null;
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { TypographyProps } from '@mui/material/Typography';
 import Typography from '@mui/material/Typography';
+import { useElementWidth } from '../useElementWidth';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -33,29 +34,23 @@ export function MiddleEllipsisText({
   color: string;
   testId?: string;
 }): ReactNode {
-  const box = useRef<HTMLSpanElement | null>(null);
+  const [box, width] = useElementWidth<HTMLSpanElement>();
   const measure = useRef<HTMLSpanElement | null>(null);
   const [shown, setShown] = useState(text);
 
   useLayoutEffect(() => {
-    const container = box.current;
     const probe = measure.current;
-    if (container === null || probe === null) return undefined;
-    const fit = (): void => {
-      const width = container.clientWidth;
-      const fits = (candidate: string): boolean => {
-        probe.textContent = candidate;
-        return probe.offsetWidth <= width;
-      };
-      if (width === 0 || fits(text)) {
-        setShown(text);
-        probe.textContent = '';
-        return;
-      }
+    if (probe === null) return;
+    const fits = (candidate: string): boolean => {
+      probe.textContent = candidate;
+      return probe.offsetWidth <= width;
+    };
+    let best = text;
+    if (Number.isFinite(width) && width > 0 && !fits(text)) {
       const parts = graphemes(text);
       let low = 0;
       let high = parts.length - 1;
-      let best = '…';
+      best = '…';
       while (low <= high) {
         const mid = Math.floor((low + high) / 2);
         const head = Math.floor(mid / 2);
@@ -68,17 +63,10 @@ export function MiddleEllipsisText({
           high = mid - 1;
         }
       }
-      setShown(best);
-      probe.textContent = '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
-    observer.observe(container);
-    return () => {
-      observer.disconnect();
-    };
-  }, [text]);
+    }
+    probe.textContent = '';
+    setShown(best);
+  }, [text, width]);
 
   return (
     <Typography

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppLifecycleState, useReducedMotion } from '../platformQueries/platformHooks';
 import { appColorVar } from '../theme/appColorVar';
+import { easeOutCubic } from '../easing';
 
 const revealMs = 520;
 const markSrc = 'assets/images/model/startup_mark.png';
@@ -9,7 +10,6 @@ const markWaitMs = 500;
 
 const interval = (v: number, from: number, to: number): number =>
   Math.min(1, Math.max(0, (v - from) / (to - from)));
-const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 const easeInOut = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /** The three eased stages of the reveal at progress `v`. */

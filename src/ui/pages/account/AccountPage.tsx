@@ -2,10 +2,6 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 're
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -31,6 +27,7 @@ import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { MiddleEllipsisText } from '../../widgets/MiddleEllipsisText';
 import { PageAppBar } from '../../widgets/PageAppBar';
 import { AccountSignInButton } from './AccountSignInButton';
+import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 
 export interface AccountPageProps {
   readonly accountController: AccountController;
@@ -67,29 +64,15 @@ export function AccountPage({ accountController, onOpenSettings, avatarCache }: 
   const busy = phase === AccountPhase.actionInProgress;
 
   const confirmSignOut = async (): Promise<void> => {
-    const confirmed = await navigator.showDialog<boolean>(
-      (dialog) => (
-        <>
-          <DialogTitle id="sign-out-title">{l.accountSignOutConfirmTitle}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{l.accountSignOutConfirmBody}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => dialog.pop(false)}>{l.cancel}</Button>
-            <Button
-              variant="contained"
-              color="error"
-              data-testid="profile-sign-out-confirm"
-              onClick={() => dialog.pop(true)}
-            >
-              {l.accountSignOut}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { dialogProps: { 'aria-labelledby': 'sign-out-title' } },
-    );
-    if (confirmed === true && route.isActive) await accountController.signOut();
+    const confirmed = await showConfirmDialog(navigator, {
+      title: l.accountSignOutConfirmTitle,
+      body: l.accountSignOutConfirmBody,
+      cancelLabel: l.cancel,
+      confirmLabel: l.accountSignOut,
+      confirmTestId: 'profile-sign-out-confirm',
+      destructive: true,
+    });
+    if (confirmed && route.isActive) await accountController.signOut();
   };
 
   const onTouchStart = (event: TouchEvent): void => {

@@ -1,14 +1,9 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -27,13 +22,14 @@ import { sessionCounts } from '../../../product/TrainingInsights';
 import type { TrainingSession } from '../../../product/TrainingSession';
 import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
-import type { RouteHandle } from '../../navigation/RouteHandle';
 import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
 import { SessionMetric } from './SessionMetric';
+import { MessageSnackbar } from '../../widgets/MessageSnackbar';
+import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 
 /** Whether text scaling turns 14 points into more than 21. */
 const largeText = (scale: number): boolean => 14 * scale > 21;
@@ -74,10 +70,14 @@ export function HistoryPage({ appController }: { appController: AppController })
 
   const confirm = useCallback(
     async (title: string, body: string, confirmTestId: string) =>
-      (await navigator.showDialog<boolean>((dialog) => (
-        <ConfirmDialog route={dialog} title={title} body={body} confirmTestId={confirmTestId} />
-      ))) === true,
-    [navigator],
+      showConfirmDialog(navigator, {
+        title,
+        body,
+        cancelLabel: l.cancel,
+        confirmLabel: l.delete,
+        confirmTestId,
+      }),
+    [navigator, l.cancel, l.delete],
   );
 
   const confirmDelete = async (session: TrainingSession): Promise<void> => {
@@ -210,10 +210,8 @@ export function HistoryPage({ appController }: { appController: AppController })
           ))}
         </Box>
       )}
-      <Snackbar
-        open={snack !== null}
+      <MessageSnackbar
         message={snack}
-        autoHideDuration={4000}
         onClose={() => {
           setSnack(null);
         }}
@@ -299,33 +297,5 @@ function TimelineEntry({ session, onDelete }: { session: TrainingSession; onDele
         {metrics.length === 1 && !stacked && <Box sx={{ flex: 1 }} />}
       </Box>
     </ButtonBase>
-  );
-}
-
-function ConfirmDialog({
-  route,
-  title,
-  body,
-  confirmTestId,
-}: {
-  route: RouteHandle<boolean>;
-  title: string;
-  body: string;
-  confirmTestId: string;
-}): ReactNode {
-  const l = useAppLocalizations();
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography variant="bodyMedium">{body}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.pop(false)}>{l.cancel}</Button>
-        <Button variant="contained" onClick={() => route.pop(true)} data-testid={confirmTestId}>
-          {l.delete}
-        </Button>
-      </DialogActions>
-    </>
   );
 }

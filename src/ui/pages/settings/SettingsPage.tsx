@@ -2,15 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
-import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -38,6 +33,8 @@ import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { PageAppBar } from '../../widgets/PageAppBar';
 import { TextContentPage } from './TextContentPage';
+import { MessageSnackbar } from '../../widgets/MessageSnackbar';
+import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 
 /** The version and update state the version tile shows. */
 export interface VersionInfo {
@@ -85,29 +82,15 @@ export function SettingsPage({
   };
 
   const confirmDelete = async (): Promise<void> => {
-    const confirmed = await navigator.showDialog<boolean>(
-      (dialog) => (
-        <>
-          <DialogTitle id="delete-account-title">{l.accountDeleteConfirmTitle}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{l.accountDeleteConfirmBody}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => dialog.pop(false)}>{l.cancel}</Button>
-            <Button
-              variant="contained"
-              color="error"
-              data-testid="settings-delete-account-confirm"
-              onClick={() => dialog.pop(true)}
-            >
-              {l.accountDelete}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { dialogProps: { 'aria-labelledby': 'delete-account-title' } },
-    );
-    if (confirmed === true && route.isActive) await accountController.deleteAccount();
+    const confirmed = await showConfirmDialog(navigator, {
+      title: l.accountDeleteConfirmTitle,
+      body: l.accountDeleteConfirmBody,
+      cancelLabel: l.cancel,
+      confirmLabel: l.accountDelete,
+      confirmTestId: 'settings-delete-account-confirm',
+      destructive: true,
+    });
+    if (confirmed && route.isActive) await accountController.deleteAccount();
   };
 
   // Without the account service there is nothing to report: the page shows no account error then.
@@ -217,14 +200,12 @@ export function SettingsPage({
           />
         </Card>
       </Box>
-      <Snackbar
-        open={snack !== null}
+      <MessageSnackbar
         message={snack}
-        autoHideDuration={4000}
         onClose={() => {
           setSnack(null);
         }}
-        data-testid="settings-snack-bar"
+        testId="settings-snack-bar"
       />
     </Box>
   );
