@@ -107,10 +107,12 @@ test.describe('with touch', () => {
     for (let step = 0; step < 8; step++) {
       y -= 18;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      // At a finger's pace, one move a frame, so that a busy machine does not merge them into a tap.
+      await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect
-      .poll(async () => (await storedSettings(page)).localePreference ?? 'none', { timeout: 5000 })
+      .poll(async () => (await storedSettings(page)).localePreference ?? 'none', { timeout: 10_000 })
       .not.toBe('none');
     const rest = await scroller.evaluate((element) => element.scrollTop);
     const rowHeight = await page.getByTestId('language-wheel-system').evaluate((row) => row.clientHeight);
