@@ -4,6 +4,7 @@ import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/assetManifestPlugin.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicyPlugin.ts';
+import { languagePreloadPlugin } from './tools/languagePreloadPlugin.ts';
 import { versionFilePlugin } from './tools/versionFilePlugin.ts';
 import packageJson from './package.json' with { type: 'json' };
 
@@ -17,10 +18,14 @@ export default defineConfig(({ mode }) => {
     react(),
     versionFilePlugin(version),
     assetManifestPlugin(),
+    // Before the policy, which hashes the launch-screen snippet as it finally stands.
+    languagePreloadPlugin(),
     contentSecurityPolicyPlugin(env),
     VitePWA({
       // A new version waits until the update prompt lets it take over.
       registerType: 'prompt',
+      // Deferred, so that it does not hold up the launch screen's first paint.
+      injectRegister: 'script-defer',
       includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Flexora Trainer',

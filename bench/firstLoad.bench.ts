@@ -1,5 +1,6 @@
 // The JavaScript and CSS the home page loads before it can show anything: what dist/index.html names
-// (its module script, module preloads and style sheets), gzipped. Bar: at most 150 KB.
+// (its module script, module preloads and style sheets) and the language its launch snippet preloads
+// (English, the default), gzipped. Bar: at most 150 KB.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,10 @@ const html = readFileSync(join('dist', 'index.html'), 'utf8');
 const references = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)]
   .map((match) => match[1] ?? '')
   .filter((path) => path.startsWith('static/'));
+const languages = /var chunks = (\{[^}]*\});/.exec(html)?.[1];
+const english = languages === undefined ? undefined : (JSON.parse(languages) as Record<string, string>).en;
+if (english === undefined) throw new Error('The launch snippet names no English chunk.');
+references.push(english.replace(/^\//, ''));
 let total = 0;
 for (const path of references) {
   const size = gzipSync(readFileSync(join('dist', path))).length;

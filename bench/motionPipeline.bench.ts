@@ -1,7 +1,8 @@
 // Median cost per sample of the angle estimator and rep counter over a 10-minute 50 Hz session.
 import { MotionSample } from '../src/domain/MotionSample';
 import { WristAngleEstimator } from '../src/domain/WristAngleEstimator';
-import { RepFocus, WristRepCounter } from '../src/domain/WristRepCounter';
+import { RepFocus } from '../src/domain/RepFocus';
+import { WristRepCounter } from '../src/domain/WristRepCounter';
 
 const sampleCount = 30_000;
 const stepMicros = 20_000;

@@ -50,9 +50,18 @@ for (const [locale, greetingStart] of [
           '{"localePreference":"system","onboardingCompletedVersion":2}',
         );
       });
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const code = /\/static\/(en|es|ja|ko|pt|zh)-[^/]*\.js$/.exec(request.url())?.[1];
+        if (code !== undefined) fetched.push(code);
+      });
       await page.goto('/');
       await expect(page.getByTestId('home-greeting')).toHaveText(new RegExp(`^${greetingStart}`));
       await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+      // The launch snippet preloaded this language, and no other was fetched.
+      const language = locale.slice(0, 2);
+      await expect(page.locator(`link[rel="modulepreload"][href*="/${language}-"]`)).toHaveCount(1);
+      expect(fetched).toEqual([language]);
     });
   });
 }

@@ -20,36 +20,39 @@ export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string 
   return {
     name: 'flexora-content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-        (match) => match[1] ?? '',
-      );
-      const hashes = inlineScripts.map(
-        (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
-      );
-      const google = (env.FLEXORA_GOOGLE_SERVER_CLIENT_ID ?? '').trim() !== '';
-      const account = originOf(env.FLEXORA_ACCOUNT_API_BASE_URL);
-      const googleScript = google ? ' https://accounts.google.com/gsi/client' : '';
-      const googleOrigins = google ? ' https://accounts.google.com' : '';
-      const policy = [
-        "default-src 'self'",
-        `script-src 'self' ${hashes.join(' ')}${googleScript}`,
-        // The component library writes its styles into style elements at run time.
-        `style-src 'self' 'unsafe-inline'${googleOrigins}`,
-        `connect-src 'self'${account === null ? '' : ` ${account}`}${googleOrigins}`,
-        `img-src 'self' data: blob:${account === null ? '' : ' https:'}`,
-        "media-src 'self' blob:",
-        `frame-src${google ? googleOrigins : " 'none'"}`,
-        "worker-src 'self'",
-        "manifest-src 'self'",
-        "object-src 'none'",
-        "base-uri 'self'",
-        "form-action 'self'",
-      ].join('; ');
-      return html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          (match) => match[1] ?? '',
+        );
+        const hashes = inlineScripts.map(
+          (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+        );
+        const google = (env.FLEXORA_GOOGLE_SERVER_CLIENT_ID ?? '').trim() !== '';
+        const account = originOf(env.FLEXORA_ACCOUNT_API_BASE_URL);
+        const googleScript = google ? ' https://accounts.google.com/gsi/client' : '';
+        const googleOrigins = google ? ' https://accounts.google.com' : '';
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${hashes.join(' ')}${googleScript}`,
+          // The component library writes its styles into style elements at run time.
+          `style-src 'self' 'unsafe-inline'${googleOrigins}`,
+          `connect-src 'self'${account === null ? '' : ` ${account}`}${googleOrigins}`,
+          `img-src 'self' data: blob:${account === null ? '' : ' https:'}`,
+          "media-src 'self' blob:",
+          `frame-src${google ? googleOrigins : " 'none'"}`,
+          "worker-src 'self'",
+          "manifest-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ].join('; ');
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
     },
   };
 }

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../base/errors';
-import { HoldDirection, RepFocus, RepPhase, WristRepCounter, WristRepSnapshot } from './WristRepCounter';
+import { RepFocus } from './RepFocus';
+import { HoldDirection, RepPhase, WristRepCounter, WristRepSnapshot } from './WristRepCounter';
 
 const start = 1_700_000_000_000_000;
 const ms = 1000;

@@ -1,5 +1,6 @@
 import { ArgumentError } from '../base/errors';
 import { microsPerMillisecond, microsPerSecond, type EpochMicros } from '../base/time';
+import { RepFocus } from './RepFocus';
 
 export const RepPhase = {
   ready: 'ready',
@@ -14,13 +15,6 @@ export const HoldDirection = {
   flexion: 'flexion',
 } as const;
 export type HoldDirection = (typeof HoldDirection)[keyof typeof HoldDirection];
-
-export const RepFocus = {
-  extension: 'extension',
-  flexion: 'flexion',
-  both: 'both',
-} as const;
-export type RepFocus = (typeof RepFocus)[keyof typeof RepFocus];
 
 export interface WristRepSnapshotFields {
   readonly extensionCount: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RepFocus } from '../domain/WristRepCounter';
+import { RepFocus } from '../domain/RepFocus';
 import { onboardingDemoPlan, repFocusForPlan, TrainingPlan, trainingPlans } from './TrainingPlan';
 
 describe('training plans', () => {

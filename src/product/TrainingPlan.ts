@@ -1,4 +1,4 @@
-import { RepFocus } from '../domain/WristRepCounter';
+import { RepFocus } from '../domain/RepFocus';
 
 /** Localization keys of the plan names. */
 export type TrainingPlanNameKey = 'planFreeMode' | 'planExtension' | 'planFlexion' | 'planBoth';

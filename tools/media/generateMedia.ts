@@ -3,7 +3,7 @@
  * Needs rsvg-convert, optipng and ffmpeg on PATH. Run: npx tsx tools/media/generateMedia.ts [pictures|videos]
  */
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -46,6 +46,10 @@ async function generatePictures(): Promise<void> {
         body: picture.body,
       }),
     );
+    if (output.endsWith('.svg')) {
+      copyFileSync(source, output);
+      return;
+    }
     await run('rsvg-convert', [source, '-o', output]);
     await run('optipng', ['-quiet', '-o5', '-strip', 'all', output]);
   });

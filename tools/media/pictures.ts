@@ -5,7 +5,7 @@ import { scenePalettes } from './palette.ts';
 import { circle, group, rect, strokePath } from './svg.ts';
 import { wristScene } from './wristScene.ts';
 
-/** One packaged picture: where it goes, its pixel size (3× its largest drawn size) and its drawing. */
+/** One packaged picture: where it goes (a PNG, or an SVG shipped as drawn), its pixel size (3× its largest drawn size) and its drawing. */
 export interface PictureSpec {
   readonly name: string;
   readonly output: string;
@@ -130,7 +130,8 @@ export const pictures: readonly PictureSpec[] = [
   },
   {
     name: 'startup_mark',
-    output: 'model/startup_mark.png',
+    // Drawn on the launch screen before the app loads, so it ships as its own small vector drawing.
+    output: 'model/startup_mark.svg',
     width: 864,
     height: 864,
     viewBox: [288, 288],

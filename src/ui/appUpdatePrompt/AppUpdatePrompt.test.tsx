@@ -52,11 +52,14 @@ function open(answer: Deferred<AppReleaseInfo | null>, openStore = vi.fn(() => P
 async function answer(
   deferred: Deferred<AppReleaseInfo | null>,
   value: AppReleaseInfo | null,
+  shown = value !== null,
 ): Promise<void> {
   await act(async () => {
     deferred.resolve(value);
     await deferred.promise;
   });
+  // The dialog's code loads with the first dialog.
+  if (shown) await screen.findByRole('dialog');
 }
 
 afterEach(() => {
@@ -98,7 +101,7 @@ describe('AppUpdatePrompt', () => {
     const deferred = new Deferred<AppReleaseInfo | null>();
     open(deferred);
     await userEvent.click(screen.getByRole('button', { name: 'Cover' }));
-    await answer(deferred, release);
+    await answer(deferred, release, false);
     expect(screen.queryByTestId('app-update-dialog')).toBeNull();
   });
 });

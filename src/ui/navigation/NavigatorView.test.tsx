@@ -72,7 +72,7 @@ describe('NavigatorView', () => {
     const answers: (boolean | null)[] = [];
     setUp((answer) => answers.push(answer));
     await userEvent.click(screen.getByRole('button', { name: 'ask' }));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await screen.findByRole('dialog')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'yes' }));
     expect(answers).toEqual([true]);
     expect(screen.queryByRole('dialog')).toBeNull();

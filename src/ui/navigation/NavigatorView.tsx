@@ -1,7 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { keyframes } from '@mui/material/styles';
 import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
@@ -17,6 +15,10 @@ const offscreen = {
   left: 'translateX(-100%)',
   bottom: 'translateY(100%)',
 } as const;
+
+const loadModalRouteSurface = () => import('./ModalRouteSurface');
+// Dialogs and sheets open only on a user's action, so their code stays out of the first load.
+const ModalRouteSurface = lazy(async () => ({ default: (await loadModalRouteSurface()).ModalRouteSurface }));
 
 const enterFrom = {
   right: keyframes({ from: { transform: offscreen.right }, to: { transform: 'none' } }),
@@ -45,6 +47,10 @@ export function NavigatorView({
     controller.attach();
     return () => controller.detach();
   }, [controller]);
+  // Fetched once the first frame is up, so that the first dialog opens without waiting for it.
+  useEffect(() => {
+    void loadModalRouteSurface();
+  }, []);
 
   return (
     <NavigatorContext value={controller}>
@@ -147,35 +153,21 @@ function ModalLayer({ route, zIndex, covered, children }: LayerProps): ReactNode
     handle.maybePop();
   };
 
-  let modal: ReactNode = null;
-  if (container && presentation.kind === RouteKind.dialog) {
-    modal = (
-      <Dialog
-        {...presentation.dialogProps}
-        open={!leaving}
-        onClose={onClose}
-        container={container}
-        disableScrollLock
-        disableEnforceFocus={covered}
-        transitionDuration={route.transitionMillis}
-      >
-        {children}
-      </Dialog>
-    );
-  } else if (container && presentation.kind === RouteKind.bottomSheet) {
-    modal = (
-      <Drawer
-        {...presentation.drawerProps}
-        anchor="bottom"
-        open={!leaving}
-        onClose={onClose}
-        transitionDuration={route.transitionMillis}
-        ModalProps={{ container, disableScrollLock: true, disableEnforceFocus: covered }}
-      >
-        {children}
-      </Drawer>
-    );
-  }
+  const modal =
+    container && (presentation.kind === RouteKind.dialog || presentation.kind === RouteKind.bottomSheet) ? (
+      <Suspense fallback={null}>
+        <ModalRouteSurface
+          presentation={presentation}
+          open={!leaving}
+          onClose={onClose}
+          container={container}
+          covered={covered}
+          transitionMillis={route.transitionMillis}
+        >
+          {children}
+        </ModalRouteSurface>
+      </Suspense>
+    ) : null;
 
   return (
     <div

@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
-import Snackbar, { type SnackbarOrigin } from '@mui/material/Snackbar';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { SnackbarOrigin } from '@mui/material/Snackbar';
+
+// Most pages never show a message, so the snack bar's code loads with the first one.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** A transient message, shown while `message` is set; `onClose` clears it. */
 export function MessageSnackbar({
@@ -13,14 +16,20 @@ export function MessageSnackbar({
   testId?: string;
   anchorOrigin?: SnackbarOrigin;
 }): ReactNode {
+  // Stays mounted after the first message, so that a closing snack bar can run its exit.
+  const [needed, setNeeded] = useState(message !== null);
+  if (message !== null && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
-    <Snackbar
-      open={message !== null}
-      message={message}
-      autoHideDuration={4000}
-      onClose={onClose}
-      data-testid={testId}
-      {...(anchorOrigin !== undefined && { anchorOrigin })}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        open={message !== null}
+        message={message}
+        autoHideDuration={4000}
+        onClose={onClose}
+        data-testid={testId}
+        {...(anchorOrigin !== undefined && { anchorOrigin })}
+      />
+    </Suspense>
   );
 }

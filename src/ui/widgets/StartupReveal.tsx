@@ -5,7 +5,7 @@ import { appColorVar } from '../theme/appColorVar';
 import { easeOutCubic } from '../easing';
 
 const revealMs = 520;
-const markSrc = 'assets/images/model/startup_mark.png';
+const markSrc = 'assets/images/model/startup_mark.svg';
 const markWaitMs = 500;
 
 const interval = (v: number, from: number, to: number): number =>

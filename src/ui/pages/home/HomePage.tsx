@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
@@ -15,13 +15,13 @@ import { planName } from '../../../l10n/planName';
 import type { AvatarCachePort } from '../../../product/ports/AvatarCachePort';
 import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan';
 import { useNavigator } from '../../navigation/navigationHooks';
+import type { Navigator } from '../../navigation/routeTypes';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { DecorativeImage } from '../../widgets/motionMedia/DecorativeImage';
-import { showWristMotionGuide } from '../../widgets/motionMedia/showWristMotionGuide';
 import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllustration';
 import { WristMotionVideoPreview } from '../../widgets/motionMedia/WristMotionVideoPreview';
 import { stopWristMotionVideos } from '../../widgets/motionMedia/WristMotionVideoRegistry';
@@ -149,7 +149,7 @@ export function HomePage({
                   <Button
                     data-testid="home-motion-guide"
                     aria-label={l.motionGuideSetupTitle}
-                    onClick={() => void showWristMotionGuide(navigator)}
+                    onClick={() => void _showWristMotionGuide(navigator)}
                     sx={{ minWidth: 48, minHeight: 48, gap: 0.5 }}
                   >
                     <Box
@@ -288,4 +288,10 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
       </ButtonBase>
     </Box>
   );
+}
+
+// The guide's demonstrations load when it is first opened, not with the home page.
+async function _showWristMotionGuide(navigator: Navigator): Promise<void> {
+  const { showWristMotionGuide } = await import('../../widgets/motionMedia/showWristMotionGuide');
+  await showWristMotionGuide(navigator);
 }

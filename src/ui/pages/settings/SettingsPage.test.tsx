@@ -132,7 +132,7 @@ describe('SettingsPage', () => {
     cleanup();
     const { api } = await open({ signedIn: true });
     await userEvent.click(screen.getByTestId('settings-delete-account'));
-    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(api.hasUser('user-1')).toBe(true);
     await userEvent.click(screen.getByTestId('settings-delete-account'));
     await userEvent.click(screen.getByTestId('settings-delete-account-confirm'));

@@ -1,0 +1,128 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { appColorVar } from '../theme/appColorVar';
+
+const hoverDelayMillis = 100;
+const longPressMillis = 700;
+const touchLingerMillis = 1500;
+const gap = 8;
+const margin = 8;
+
+type Placement = { readonly left: number; readonly top: number };
+
+/**
+ * A control's short label, shown on hover, keyboard focus or a long press. The control names itself
+ * (`aria-label`); this only shows that name. It measures once when it opens rather than following a
+ * popper, which keeps pages with many controls cheap to render.
+ */
+export function Tooltip({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  const anchorRef = useRef<HTMLSpanElement>(null);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const [placement, setPlacement] = useState<Placement | null>(null);
+
+  const schedule = (show: boolean, millis: number): void => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setOpen(show);
+    }, millis);
+  };
+  const hide = (): void => {
+    clearTimeout(timer.current);
+    setOpen(false);
+  };
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') hide();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  useLayoutEffect(() => {
+    const anchor = anchorRef.current;
+    const bubble = bubbleRef.current;
+    if (!open || anchor === null || bubble === null) {
+      setPlacement(null);
+      return;
+    }
+    const target = anchor.getBoundingClientRect();
+    const { width, height } = bubble.getBoundingClientRect();
+    const viewport = document.documentElement;
+    const left = Math.min(
+      Math.max(margin, target.left + target.width / 2 - width / 2),
+      Math.max(margin, viewport.clientWidth - width - margin),
+    );
+    const below = target.bottom + gap;
+    const top = below + height + margin > viewport.clientHeight ? target.top - gap - height : below;
+    setPlacement({ left, top: Math.max(margin, top) });
+  }, [open, title]);
+
+  const onPointerEnter = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') schedule(true, hoverDelayMillis);
+  };
+  const onPointerLeave = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') hide();
+  };
+  const onPointerDown = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') hide();
+    else schedule(true, longPressMillis);
+  };
+  const onPointerEnd = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') return;
+    if (open) schedule(false, touchLingerMillis);
+    else clearTimeout(timer.current);
+  };
+
+  return (
+    <span
+      ref={anchorRef}
+      style={{ display: 'inline-flex', flex: 'none' }}
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onFocus={(event) => {
+        if (event.target.matches(':focus-visible')) setOpen(true);
+      }}
+      onBlur={hide}
+    >
+      {children}
+      {open &&
+        createPortal(
+          <div
+            ref={bubbleRef}
+            role="tooltip"
+            style={{
+              position: 'fixed',
+              zIndex: 1500,
+              left: placement?.left ?? 0,
+              top: placement?.top ?? 0,
+              visibility: placement === null ? 'hidden' : 'visible',
+              maxWidth: 300,
+              padding: '4px 8px',
+              borderRadius: 4,
+              background: appColorVar.inverseSurface,
+              color: appColorVar.inverseOnSurface,
+              fontSize: '0.75rem',
+              lineHeight: '1rem',
+              fontWeight: 500,
+              pointerEvents: 'none',
+              overflowWrap: 'break-word',
+            }}
+          >
+            {title}
+          </div>,
+          document.body,
+        )}
+    </span>
+  );
+}
