@@ -1,12 +1,11 @@
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { Tooltip } from '../../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import CalendarIcon from '@mui/icons-material/CalendarMonthRounded';
 import DeleteIcon from '@mui/icons-material/DeleteOutlineRounded';
@@ -15,27 +14,30 @@ import ReceiptIcon from '@mui/icons-material/ReceiptLongRounded';
 import ShareIcon from '@mui/icons-material/IosShareRounded';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { formatMediumDate, formatTimeOfDay } from '../../../l10n/dateFormats';
 import { shareOrDownloadFile } from '../../../platform/shareOrDownloadFile';
 import { sessionsToCsv } from '../../../product/sessionsCsv';
 import { sessionCounts } from '../../../product/TrainingInsights';
 import type { TrainingSession } from '../../../product/TrainingSession';
 import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
-import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
-import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
-import { SessionMetric } from './SessionMetric';
+import { TimelineEntry } from './TimelineEntry';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 
-/** Whether text scaling turns 14 points into more than 21. */
-const largeText = (scale: number): boolean => 14 * scale > 21;
-const longPressMs = 500;
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;
+
+// Static styles, made once: the timeline is the page's bulk, and its first frame must be quick.
+const Timeline = styled('ul')({ listStyle: 'none', margin: '0 auto', maxWidth: 560, padding: '8px 16px' });
+const TimelineItem = styled('li')({ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' });
+const TimelineDivider = styled('hr')({
+  margin: 0,
+  border: 'none',
+  borderBottom: `1px solid ${appColorVar.lines}`,
+});
 
 /** The stored sessions as a timeline, newest first; a long press deletes one, the title bar all. */
 export function HistoryPage({ appController }: { appController: AppController }): ReactNode {
@@ -197,18 +199,14 @@ export function HistoryPage({ appController }: { appController: AppController })
           )}
         </Box>
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, mx: 'auto', maxWidth: 560, px: 2, py: 1 }}>
+        <Timeline>
           {shown.slice(0, drawnCount).map((session, index) => (
-            <Box
-              component="li"
-              key={session.id}
-              sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}
-            >
-              {index > 0 && <Divider />}
+            <TimelineItem key={session.id}>
+              {index > 0 && <TimelineDivider />}
               <TimelineEntry session={session} onDelete={() => void confirmDelete(session)} />
-            </Box>
+            </TimelineItem>
           ))}
-        </Box>
+        </Timeline>
       )}
       <MessageSnackbar
         message={snack}
@@ -217,85 +215,5 @@ export function HistoryPage({ appController }: { appController: AppController })
         }}
       />
     </Box>
-  );
-}
-
-function TimelineEntry({ session, onDelete }: { session: TrainingSession; onDelete: () => void }): ReactNode {
-  const l = useAppLocalizations();
-  const textScale = useTextScale();
-  const [ref, width] = useElementWidth<HTMLButtonElement>();
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (press.current !== null) clearTimeout(press.current);
-    },
-    [],
-  );
-  const large = largeText(textScale);
-  const metrics: { isExtension: boolean; label: string; count: number }[] = [];
-  if (session.extensionCount > 0)
-    metrics.push({ isExtension: true, label: l.extension, count: session.extensionCount });
-  if (session.flexionCount > 0)
-    metrics.push({ isExtension: false, label: l.flexion, count: session.flexionCount });
-  const stacked = metrics.length === 2 && (width < 340 || large);
-  const metricWidth = stacked ? width : width / 2;
-  const pictureSize = metricWidth < 185 && large ? (metricWidth < 145 ? 36 : 40) : 64;
-  const date = formatMediumDate(l, session.startedAtUtc);
-  const time = formatTimeOfDay(l, session.startedAtUtc);
-  const startPress = (): void => {
-    if (press.current !== null) clearTimeout(press.current);
-    press.current = setTimeout(() => {
-      press.current = null;
-      onDelete();
-    }, longPressMs);
-  };
-  const endPress = (): void => {
-    if (press.current !== null) clearTimeout(press.current);
-    press.current = null;
-  };
-  return (
-    <ButtonBase
-      ref={ref}
-      data-testid={`history-session-${session.id}`}
-      aria-label={`${date} ${time}. ${l.historyDeleteTitle}`}
-      aria-keyshortcuts="Delete"
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
-      onContextMenu={(event) => {
-        // A long touch opens the context menu on some browsers; it is our long press instead.
-        event.preventDefault();
-      }}
-      onKeyDown={(event) => {
-        if (
-          event.key === 'Delete' ||
-          event.key === 'Backspace' ||
-          (event.key === 'Enter' && event.shiftKey)
-        ) {
-          event.preventDefault();
-          onDelete();
-        }
-      }}
-      sx={{ display: 'block', width: '100%', textAlign: 'start', py: 2, px: 1, borderRadius: '12px' }}
-    >
-      <Typography variant="titleMedium" component="p">
-        {date}
-      </Typography>
-      <Typography variant="bodyMedium" component="p">
-        {time}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: 2, mt: 1.5 }}>
-        {metrics.map((metric) => (
-          <SessionMetric
-            key={metric.label}
-            {...metric}
-            pictureSize={pictureSize}
-            testId={`history-${metric.isExtension ? 'extension' : 'flexion'}-${session.id}`}
-          />
-        ))}
-        {metrics.length === 1 && !stacked && <Box sx={{ flex: 1 }} />}
-      </Box>
-    </ButtonBase>
   );
 }

@@ -1,8 +1,30 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { appColorVar } from '../../theme/appColorVar';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
+
+const Metric = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  borderLeft: `3px solid ${appColorVar.primary}`,
+  paddingLeft: 12,
+});
+const Texts = styled('div')({ flex: 1, minWidth: 0 });
+const Label = styled('p')(({ theme }) => ({
+  ...theme.typography.labelLarge,
+  margin: 0,
+  color: appColorVar.primary,
+}));
+const Count = styled('p')(({ theme }) => ({
+  ...theme.typography.headlineLarge,
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}));
 
 /** One direction of one session: a bar, the label above the count, and the direction's picture. */
 export function SessionMetric({
@@ -19,27 +41,12 @@ export function SessionMetric({
   testId: string;
 }): ReactNode {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        borderLeft: `3px solid ${appColorVar.primary}`,
-        pl: 1.5,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="labelLarge" component="p" sx={{ color: appColorVar.primary }}>
-          {label}
-        </Typography>
-        <Typography variant="headlineLarge" component="p" noWrap>
-          {count}
-        </Typography>
-      </Box>
+    <Metric data-testid={testId}>
+      <Texts>
+        <Label>{label}</Label>
+        <Count>{count}</Count>
+      </Texts>
       <WristMovementIllustration isExtension={isExtension} size={pictureSize} />
-    </Box>
+    </Metric>
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 
 /** A packaged picture that only decorates: no text alternative, hidden from assistive technology. */
 export function DecorativeImage({
@@ -13,14 +12,14 @@ export function DecorativeImage({
   height: number;
   fit: 'cover' | 'contain';
 }): ReactNode {
+  // Inline sizes rather than a generated class per size: pages draw many of these at once.
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt=""
       aria-hidden
       decoding="async"
-      sx={{ display: 'block', width, height, objectFit: fit, flexShrink: 0 }}
+      style={{ display: 'block', width, height, objectFit: fit, flexShrink: 0 }}
     />
   );
 }

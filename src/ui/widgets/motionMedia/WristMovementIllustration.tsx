@@ -1,5 +1,17 @@
 import type { ReactNode } from 'react';
-import { DecorativeImage } from './DecorativeImage';
+import { styled } from '@mui/material/styles';
+
+// A background rather than an image element: lists draw many of these, and two shared rules cost
+// less to lay out than an image element each.
+const Picture = styled('span')({
+  display: 'block',
+  flexShrink: 0,
+  backgroundImage: 'url(assets/images/model/motion_extension.png)',
+  backgroundSize: 'contain',
+  backgroundRepeat: 'no-repeat',
+  backgroundPosition: 'center',
+  '&[data-flexion]': { backgroundImage: 'url(assets/images/model/motion_flexion.png)' },
+});
 
 /** The picture of extension or flexion, square, hidden from assistive technology. */
 export function WristMovementIllustration({
@@ -9,8 +21,7 @@ export function WristMovementIllustration({
   isExtension: boolean;
   size: number;
 }): ReactNode {
-  const src = isExtension
-    ? 'assets/images/model/motion_extension.png'
-    : 'assets/images/model/motion_flexion.png';
-  return <DecorativeImage src={src} width={size} height={size} fit="contain" />;
+  return (
+    <Picture aria-hidden data-flexion={isExtension ? undefined : ''} style={{ width: size, height: size }} />
+  );
 }

@@ -1,0 +1,112 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { formatMediumDate, formatTimeOfDay } from '../../../l10n/dateFormats';
+import type { TrainingSession } from '../../../product/TrainingSession';
+import { useTextScale } from '../../platformQueries/platformHooks';
+import { useElementWidth } from '../../useElementWidth';
+import { SessionMetric } from './SessionMetric';
+
+/** Whether text scaling turns 14 points into more than 21. */
+const largeText = (scale: number): boolean => 14 * scale > 21;
+const longPressMs = 500;
+
+const EntryButton = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  textAlign: 'start',
+  padding: '16px 8px',
+  borderRadius: 12,
+});
+const EntryDate = styled('p')(({ theme }) => ({ ...theme.typography.titleMedium, margin: 0 }));
+const EntryTime = styled('p')(({ theme }) => ({ ...theme.typography.bodyMedium, margin: 0 }));
+const Metrics = styled('div')({
+  display: 'flex',
+  gap: 16,
+  marginTop: 12,
+  '&[data-stacked]': { flexDirection: 'column' },
+});
+const Filler = styled('div')({ flex: 1 });
+
+/** One session of the timeline: its date and time and its counts; a long press or Delete deletes it. */
+export function TimelineEntry({
+  session,
+  onDelete,
+}: {
+  session: TrainingSession;
+  onDelete: () => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const textScale = useTextScale();
+  const [ref, width] = useElementWidth<HTMLButtonElement>();
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (press.current !== null) clearTimeout(press.current);
+    },
+    [],
+  );
+  const large = largeText(textScale);
+  const metrics: { isExtension: boolean; label: string; count: number }[] = [];
+  if (session.extensionCount > 0)
+    metrics.push({ isExtension: true, label: l.extension, count: session.extensionCount });
+  if (session.flexionCount > 0)
+    metrics.push({ isExtension: false, label: l.flexion, count: session.flexionCount });
+  const stacked = metrics.length === 2 && (width < 340 || large);
+  const metricWidth = stacked ? width : width / 2;
+  const pictureSize = metricWidth < 185 && large ? (metricWidth < 145 ? 36 : 40) : 64;
+  const date = formatMediumDate(l, session.startedAtUtc);
+  const time = formatTimeOfDay(l, session.startedAtUtc);
+  const startPress = (): void => {
+    if (press.current !== null) clearTimeout(press.current);
+    press.current = setTimeout(() => {
+      press.current = null;
+      onDelete();
+    }, longPressMs);
+  };
+  const endPress = (): void => {
+    if (press.current !== null) clearTimeout(press.current);
+    press.current = null;
+  };
+  return (
+    <EntryButton
+      ref={ref}
+      data-testid={`history-session-${session.id}`}
+      aria-label={`${date} ${time}. ${l.historyDeleteTitle}`}
+      aria-keyshortcuts="Delete"
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+      onContextMenu={(event) => {
+        // A long touch opens the context menu on some browsers; it is our long press instead.
+        event.preventDefault();
+      }}
+      onKeyDown={(event) => {
+        if (
+          event.key === 'Delete' ||
+          event.key === 'Backspace' ||
+          (event.key === 'Enter' && event.shiftKey)
+        ) {
+          event.preventDefault();
+          onDelete();
+        }
+      }}
+    >
+      <EntryDate>{date}</EntryDate>
+      <EntryTime>{time}</EntryTime>
+      <Metrics data-stacked={stacked ? '' : undefined}>
+        {metrics.map((metric) => (
+          <SessionMetric
+            key={metric.label}
+            {...metric}
+            pictureSize={pictureSize}
+            testId={`history-${metric.isExtension ? 'extension' : 'flexion'}-${session.id}`}
+          />
+        ))}
+        {metrics.length === 1 && !stacked && <Filler />}
+      </Metrics>
+    </EntryButton>
+  );
+}
