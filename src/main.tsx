@@ -23,10 +23,12 @@ import { SecureAvatarCache } from './platform/SecureAvatarCache';
 import { randomBytes } from './platform/secureRandom';
 import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
 import type { AppReleaseInfo } from './product/AppReleaseInfo';
+import { decodeStartupMark } from './ui/widgets/StartupReveal';
 import { clearBundledVoiceCache } from './voice/PlatformVoiceAssetPlayer';
 
 async function main(): Promise<void> {
   const startedAt = nowMicros();
+  void decodeStartupMark();
   registerWebHost({ storeUrl: null, activateUpdate: activateWaitingVersion });
   if (buildConfig.isStoreRelease) AccountConfig.validateRelease();
   await clearBundledVoiceCache();

@@ -17,6 +17,7 @@ const offscreen = {
 } as const;
 
 const loadModalRouteSurface = () => import('./ModalRouteSurface');
+const modalPrefetchDelayMillis = 2000;
 // Dialogs and sheets open only on a user's action, so their code stays out of the first load.
 const ModalRouteSurface = lazy(async () => ({ default: (await loadModalRouteSurface()).ModalRouteSurface }));
 
@@ -47,9 +48,12 @@ export function NavigatorView({
     controller.attach();
     return () => controller.detach();
   }, [controller]);
-  // Fetched once the first frame is up, so that the first dialog opens without waiting for it.
+  // Fetched a little after start-up, clear of the first frame, so that the first dialog opens at once.
   useEffect(() => {
-    void loadModalRouteSurface();
+    const timer = setTimeout(() => void loadModalRouteSurface(), modalPrefetchDelayMillis);
+    return () => {
+      clearTimeout(timer);
+    };
   }, []);
 
   return (

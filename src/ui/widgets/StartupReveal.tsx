@@ -21,16 +21,23 @@ export function revealStages(v: number): { content: number; canvas: number; mark
   };
 }
 
+let markDecoded: Promise<void> | null = null;
+
+/** Starts decoding the startup mark, once; start-up calls it early so that it overlaps the first render. */
+export function decodeStartupMark(): Promise<void> {
+  markDecoded ??= (() => {
+    const image = new Image();
+    image.src = markSrc;
+    return Promise.resolve()
+      .then(() => image.decode())
+      .catch(() => undefined);
+  })();
+  return markDecoded;
+}
+
 /** Waits until the mark is decoded, but never longer than 500 ms; a failure does not matter. */
 function prepareMark(): Promise<void> {
-  const image = new Image();
-  image.src = markSrc;
-  return Promise.race([
-    Promise.resolve()
-      .then(() => image.decode())
-      .catch(() => undefined),
-    new Promise<void>((resolve) => setTimeout(resolve, markWaitMs)),
-  ]);
+  return Promise.race([decodeStartupMark(), new Promise<void>((resolve) => setTimeout(resolve, markWaitMs))]);
 }
 
 /**
@@ -87,12 +94,14 @@ export function StartupReveal({
   }, [finished]);
 
   const stages = revealStages(finished ? 1 : v);
+  // The animated values go inline: as generated classes, every frame would add new style rules.
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box
         aria-hidden={!finished || undefined}
         inert={!finished || undefined}
-        sx={{ height: '100%', opacity: stages.content }}
+        sx={{ height: '100%' }}
+        style={{ opacity: stages.content }}
       >
         {children}
       </Box>
@@ -105,10 +114,10 @@ export function StartupReveal({
             inset: 0,
             zIndex: 2000,
             bgcolor: appColorVar.pageBackground,
-            opacity: 1 - stages.canvas,
             display: 'grid',
             placeItems: 'center',
           }}
+          style={{ opacity: 1 - stages.canvas }}
         >
           <Box sx={{ position: 'relative', width: 288, height: 288, display: 'grid', placeItems: 'center' }}>
             <Box
@@ -118,17 +127,15 @@ export function StartupReveal({
                 height: 220,
                 borderRadius: '50%',
                 background: 'radial-gradient(circle, #98CCB5 0%, rgba(152, 204, 181, 0) 100%)',
-                opacity: Math.sin(Math.PI * v) * 0.16,
               }}
+              style={{ opacity: Math.sin(Math.PI * v) * 0.16 }}
             />
             <Box
               component="img"
               src={markSrc}
               alt=""
-              sx={{
-                position: 'relative',
-                width: 288,
-                height: 288,
+              sx={{ position: 'relative', width: 288, height: 288 }}
+              style={{
                 opacity: 1 - stages.mark,
                 transform: `translateY(${-8 * stages.content}px) scale(${1 + 0.1 * easeOutCubic(v)})`,
               }}

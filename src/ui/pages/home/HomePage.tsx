@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { Tooltip } from '../../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -178,6 +179,37 @@ export function HomePage({
   );
 }
 
+// Static styles, made once: the plans are most of what the first frame draws.
+const FeaturedCard = styled('div')({
+  borderRadius: 24,
+  padding: 20,
+  backgroundColor: `color-mix(in srgb, ${appColorVar.primary} 3.5%, transparent)`,
+  border: `1px solid color-mix(in srgb, ${appColorVar.primary} 20%, transparent)`,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+});
+const CardBody = styled('div')({ display: 'flex', gap: 16 });
+const PlanTexts = styled('div')({ flex: 1, minWidth: 0 });
+const Row = styled('div')({
+  borderTop: `1px solid ${appColorVar.lines}`,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '12px 0',
+});
+const RowVideo = styled('div')({ flexShrink: 0 });
+const RowAction = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  alignSelf: 'stretch',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+  gap: 8,
+  borderRadius: 12,
+  padding: '0 8px',
+});
+
 interface PlanCardProps {
   readonly plan: TrainingPlan;
   readonly repetitions: number;
@@ -190,7 +222,7 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
   const textScale = useTextScale();
   const compact = width < 260 || largeText(textScale);
   const artwork = (
-    <Box data-testid="free-mode-artwork" sx={{ alignSelf: compact ? 'flex-end' : 'center' }}>
+    <Box data-testid="free-mode-artwork" style={{ alignSelf: compact ? 'flex-end' : 'center' }}>
       <DecorativeImage
         src="assets/images/model/hand_back_neutral.png"
         width={compact ? 88 : 112}
@@ -200,22 +232,10 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
     </Box>
   );
   return (
-    <Box
-      ref={ref}
-      data-testid={`training-plan-${plan.id}`}
-      sx={{
-        borderRadius: '24px',
-        p: 2.5,
-        bgcolor: `color-mix(in srgb, ${appColorVar.primary} 3.5%, transparent)`,
-        border: `1px solid color-mix(in srgb, ${appColorVar.primary} 20%, transparent)`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: compact ? 'column' : 'row', gap: 2 }}>
+    <FeaturedCard ref={ref} data-testid={`training-plan-${plan.id}`}>
+      <CardBody style={{ flexDirection: compact ? 'column' : 'row' }}>
         {compact && artwork}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <PlanTexts>
           <Typography variant="labelLarge" component="p" sx={{ color: appColorVar.primary }}>
             {`${l.extension} · ${l.flexion}`}
           </Typography>
@@ -223,9 +243,9 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
             {planName(l, plan.nameKey)}
           </Typography>
           <Typography variant="bodyMedium">{planTargetLabel(l, plan, repetitions)}</Typography>
-        </Box>
+        </PlanTexts>
         {!compact && artwork}
-      </Box>
+      </CardBody>
       <Button
         variant="contained"
         size="large"
@@ -237,7 +257,7 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
       >
         {l.startTraining}
       </Button>
-    </Box>
+    </FeaturedCard>
   );
 }
 
@@ -248,45 +268,25 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
   const compact = width < 340 || largeText(textScale);
   const name = planName(l, plan.nameKey);
   return (
-    <Box
-      ref={ref}
-      data-testid={`training-plan-${plan.id}`}
-      sx={{
-        borderTop: `1px solid ${appColorVar.lines}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        py: 1.5,
-      }}
-    >
-      <Box data-testid={`home-plan-video-${plan.id}`} sx={{ width: compact ? 88 : 112, flexShrink: 0 }}>
+    <Row ref={ref} data-testid={`training-plan-${plan.id}`}>
+      <RowVideo data-testid={`home-plan-video-${plan.id}`} style={{ width: compact ? 88 : 112 }}>
         <WristMotionVideoPreview motion={planTeachingMotion(plan)} showTitle={false} framed={false} />
-      </Box>
-      <ButtonBase
+      </RowVideo>
+      <RowAction
         data-testid={`training-plan-${plan.id}-action`}
         onClick={() => {
           onStart(plan);
         }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          alignSelf: 'stretch',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          gap: 1,
-          borderRadius: '12px',
-          px: 1,
-        }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <PlanTexts>
           <Typography variant="titleMedium" component="h2" sx={{ color: appColorVar.text }}>
             {name}
           </Typography>
           <Typography variant="bodyMedium">{planTargetLabel(l, plan, repetitions)}</Typography>
-        </Box>
+        </PlanTexts>
         <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: appColorVar.mutedText }} />
-      </ButtonBase>
-    </Box>
+      </RowAction>
+    </Row>
   );
 }
 
