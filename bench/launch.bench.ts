@@ -14,16 +14,26 @@ const slow4g = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** Milliseconds since navigation start of the first frame and of the reveal's end. */
+/** Milliseconds since navigation start of the first frame's release and of the reveal's end. */
 async function launchTimes(page: Page, url: string): Promise<{ firstFrame: number; revealed: number }> {
   await page.goto(url, { waitUntil: 'commit' });
   // As text: a function compiled here would carry helpers of the compiler that the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     let firstFrame = null;
-    const check = () => {
+    const drawn = () => {
       const root = document.getElementById('root');
-      const drawn = root !== null && root.childElementCount > 0 && document.getElementById('launch-screen') === null;
-      if (firstFrame === null && drawn) firstFrame = performance.now();
+      return root !== null && root.childElementCount > 0 && document.getElementById('launch-screen') === null;
+    };
+    // The launch screen's removal is the call that lets the first frame through: caught as it happens.
+    const observer = new MutationObserver(() => {
+      if (firstFrame === null && drawn()) {
+        firstFrame = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    const check = () => {
+      if (firstFrame === null && drawn()) firstFrame = performance.now();
       const revealing = document.querySelector('[data-testid="startup-reveal"]') !== null;
       const shown = document.querySelector('[data-testid="home-greeting"]') !== null;
       if (firstFrame !== null && shown && !revealing) resolve({ firstFrame, revealed: performance.now() });

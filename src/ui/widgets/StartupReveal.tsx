@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useAppLifecycleState, useReducedMotion } from '../platformQueries/platformHooks';
 import { appColorVar } from '../theme/appColorVar';
@@ -65,7 +65,8 @@ export function StartupReveal({
   if (!finished && (reducedMotion || (lifecycle !== 'resumed' && lifecycle !== 'inactive')))
     setFinished(true);
 
-  useEffect(() => {
+  // In the commit, so that a mark decoded by now lets the very first paint show the app.
+  useLayoutEffect(() => {
     const releaseFrame = release.current;
     if (finished) {
       releaseFrame();
