@@ -63,7 +63,8 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.FLEXORA_VERSION_NAME': JSON.stringify(version.versionName),
       'import.meta.env.FLEXORA_BUILD_NUMBER': JSON.stringify(version.buildNumber),
     },
-    build: { assetsDir: 'static' },
+    // Every browser the app supports preloads modules itself.
+    build: { assetsDir: 'static', modulePreload: { polyfill: false } },
     preview: { host: mode === 'https' ? true : 'localhost' },
   };
 });

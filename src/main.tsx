@@ -13,7 +13,7 @@ import { BrowserStoragePersistence } from './platform/BrowserStoragePersistence'
 import { EncryptedKeyValueStorage } from './platform/EncryptedKeyValueStorage';
 import { createIdentityService } from './platform/GoogleIdentityService';
 import { registerWebHost } from './platform/host/registerWebHost';
-import { allowFirstFrame } from './platform/launchScreen';
+import { allowFirstFrame, launchScreenBrightness } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { PlayStoreService } from './platform/PlayStoreService';
@@ -23,6 +23,7 @@ import { SecureAvatarCache } from './platform/SecureAvatarCache';
 import { randomBytes } from './platform/secureRandom';
 import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
 import type { AppReleaseInfo } from './product/AppReleaseInfo';
+import { AppTheme } from './ui/theme/AppTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
 import { clearBundledVoiceCache } from './voice/PlatformVoiceAssetPlayer';
 
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
   const appController = new AppController(repository, {
     storagePersistence: new BrowserStoragePersistence(),
   });
-  await appController.initialize();
+  const initialized = appController.initialize();
+  // Pure computation, done while storage answers: the theme the app will most likely open in.
+  AppTheme.of(launchScreenBrightness());
+  await initialized;
   const startupTheme = new NativeStartupTheme();
   void startupTheme.sync(appController.settings.themePreference);
   appController.addListener(() => {

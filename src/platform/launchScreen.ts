@@ -1,5 +1,12 @@
+import type { Brightness } from '../product/Brightness';
+
 /** The launch screen that index.html paints before any script runs; null once it has gone. */
 const launchScreenId = 'launch-screen';
+
+/** The brightness the launch screen was painted in: the stored theme choice, or the system's. */
+export function launchScreenBrightness(): Brightness {
+  return document.documentElement.getAttribute('data-launch-theme') === 'dark' ? 'dark' : 'light';
+}
 
 /** Lifts the hold on the first frame: the launch screen gives way to the app. Safe to call again. */
 export function allowFirstFrame(): void {

@@ -69,8 +69,11 @@ describe('AppTheme', () => {
     });
   });
 
-  it('builds a new theme on every access', () => {
+  it('builds a new theme on every access, and shares one per brightness for the app', () => {
     expect(AppTheme.light).not.toBe(AppTheme.light);
+    expect(AppTheme.of('dark')).toBe(AppTheme.of('dark'));
+    expect(AppTheme.of('dark').roles).toEqual(AppTheme.dark.roles);
+    expect(AppTheme.of('light')).not.toBe(AppTheme.of('dark'));
   });
 
   it('names the CSS variable of each role in kebab case', () => {

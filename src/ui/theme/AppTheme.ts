@@ -195,12 +195,23 @@ function _build(brightness: Brightness): Theme {
 }
 
 /** The app's light and dark themes; each access builds a new theme. */
+const _shared = new Map<Brightness, Theme>();
+
 export const AppTheme = {
   get light(): Theme {
     return _build('light');
   },
   get dark(): Theme {
     return _build('dark');
+  },
+  /** The one theme of `brightness` the app shows, built on first use. */
+  of(brightness: Brightness): Theme {
+    let theme = _shared.get(brightness);
+    if (theme === undefined) {
+      theme = _build(brightness);
+      _shared.set(brightness, theme);
+    }
+    return theme;
   },
   _build,
 };

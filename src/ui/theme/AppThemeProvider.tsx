@@ -22,7 +22,7 @@ export function AppThemeProvider({ mode, children }: { mode: ThemeMode; children
   const platform = usePlatformBrightness();
   const reducedMotion = useReducedMotion();
   const brightness: Brightness = mode === 'system' ? platform : mode;
-  const theme = useMemo(() => AppTheme._build(brightness), [brightness]);
+  const theme = AppTheme.of(brightness);
   const changing = useThemeChange(brightness, reducedMotion);
 
   const globalStyles = useMemo(

@@ -28,11 +28,11 @@ describe('Tooltip', () => {
   it('shows on hover after a short delay and hides when the pointer leaves', async () => {
     const { anchor } = show();
     fireEvent.pointerEnter(anchor, { pointerType: 'mouse' });
-    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.queryByRole('tooltip', { hidden: true })).toBeNull();
     await advance(100);
-    expect(screen.getByRole('tooltip').textContent).toBe('Training history');
+    expect(screen.getByRole('tooltip', { hidden: true }).textContent).toBe('Training history');
     fireEvent.pointerLeave(anchor, { pointerType: 'mouse' });
-    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.queryByRole('tooltip', { hidden: true })).toBeNull();
   });
 
   it('shows after a long press, lingers after the finger lifts, and a tap shows nothing', async () => {
@@ -41,16 +41,16 @@ describe('Tooltip', () => {
     await advance(300);
     fireEvent.pointerUp(anchor, { pointerType: 'touch' });
     await advance(1000);
-    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.queryByRole('tooltip', { hidden: true })).toBeNull();
 
     fireEvent.pointerDown(anchor, { pointerType: 'touch' });
     await advance(700);
-    expect(screen.getByRole('tooltip')).toBeDefined();
+    expect(screen.getByRole('tooltip', { hidden: true })).toBeDefined();
     fireEvent.pointerUp(anchor, { pointerType: 'touch' });
     await advance(1400);
-    expect(screen.getByRole('tooltip')).toBeDefined();
+    expect(screen.getByRole('tooltip', { hidden: true })).toBeDefined();
     await advance(100);
-    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.queryByRole('tooltip', { hidden: true })).toBeNull();
   });
 
   it('shows for keyboard focus and hides on Escape and on blur', async () => {
@@ -58,14 +58,14 @@ describe('Tooltip', () => {
     show();
     const user = userEvent.setup();
     await user.tab();
-    expect(screen.getByRole('tooltip')).toBeDefined();
+    expect(screen.getByRole('tooltip', { hidden: true })).toBeDefined();
     await user.keyboard('{Escape}');
-    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.queryByRole('tooltip', { hidden: true })).toBeNull();
     await user.tab({ shift: true });
     await user.tab();
-    expect(screen.getByRole('tooltip')).toBeDefined();
+    expect(screen.getByRole('tooltip', { hidden: true })).toBeDefined();
     await user.tab();
-    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.queryByRole('tooltip', { hidden: true })).toBeNull();
   });
 
   it('leaves no timer behind when it goes away mid-delay', async () => {

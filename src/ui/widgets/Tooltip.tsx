@@ -101,6 +101,8 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
           <div
             ref={bubbleRef}
             role="tooltip"
+            // The control already carries this text as its name; read once is enough.
+            aria-hidden
             style={{
               position: 'fixed',
               zIndex: 1500,
