@@ -23,21 +23,24 @@ import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
-import { TimelineEntry } from './TimelineEntry';
+import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;
 
-// Static styles, made once: the timeline is the page's bulk, and its first frame must be quick.
-const Timeline = styled('ul')({ listStyle: 'none', margin: '0 auto', maxWidth: 560, padding: '8px 16px' });
-const TimelineItem = styled('li')({ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' });
-const TimelineDivider = styled('hr')({
-  margin: 0,
-  border: 'none',
-  borderBottom: `1px solid ${appColorVar.lines}`,
-});
+// The timeline is the page's bulk and its first frame must be quick: one style rule set for all of it,
+// and plain elements inside, rather than generated styles for every element of every entry.
+const Timeline = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: '0 auto',
+  maxWidth: 560,
+  padding: '8px 16px',
+  '& > li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' },
+  '& > li > hr': { margin: 0, border: 'none', borderBottom: `1px solid ${appColorVar.lines}` },
+  ...timelineEntryStyles(theme),
+}));
 
 /** The stored sessions as a timeline, newest first; a long press deletes one, the title bar all. */
 export function HistoryPage({ appController }: { appController: AppController }): ReactNode {
@@ -201,10 +204,10 @@ export function HistoryPage({ appController }: { appController: AppController })
       ) : (
         <Timeline>
           {shown.slice(0, drawnCount).map((session, index) => (
-            <TimelineItem key={session.id}>
-              {index > 0 && <TimelineDivider />}
+            <li key={session.id}>
+              {index > 0 && <hr />}
               <TimelineEntry session={session} onDelete={() => void confirmDelete(session)} />
-            </TimelineItem>
+            </li>
           ))}
         </Timeline>
       )}

@@ -1,32 +1,33 @@
 import type { ReactNode } from 'react';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { appColorVar } from '../../theme/appColorVar';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
 
-const Metric = styled('div')({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  borderLeft: `3px solid ${appColorVar.primary}`,
-  paddingLeft: 12,
-});
-const Texts = styled('div')({ flex: 1, minWidth: 0 });
-const Label = styled('p')(({ theme }) => ({
-  ...theme.typography.labelLarge,
-  margin: 0,
-  color: appColorVar.primary,
-}));
-const Count = styled('p')(({ theme }) => ({
-  ...theme.typography.headlineLarge,
-  margin: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-}));
+/** The styles of the metrics, laid on the list that holds them. */
+export function sessionMetricStyles(theme: Theme): CSSObject {
+  return {
+    '& .session-metric': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      borderLeft: `3px solid ${appColorVar.primary}`,
+      paddingLeft: 12,
+    },
+    '& .session-metric-texts': { flex: 1, minWidth: 0 },
+    '& .session-metric-label': { ...theme.typography.labelLarge, margin: 0, color: appColorVar.primary },
+    '& .session-metric-count': {
+      ...theme.typography.headlineLarge,
+      margin: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  };
+}
 
-/** One direction of one session: a bar, the label above the count, and the direction's picture. */
+/** One direction of one session, inside the history's list: a bar, the label above the count, and the direction's picture. */
 export function SessionMetric({
   isExtension,
   label,
@@ -41,12 +42,12 @@ export function SessionMetric({
   testId: string;
 }): ReactNode {
   return (
-    <Metric data-testid={testId}>
-      <Texts>
-        <Label>{label}</Label>
-        <Count>{count}</Count>
-      </Texts>
+    <div className="session-metric" data-testid={testId}>
+      <div className="session-metric-texts">
+        <p className="session-metric-label">{label}</p>
+        <p className="session-metric-count">{count}</p>
+      </div>
       <WristMovementIllustration isExtension={isExtension} size={pictureSize} />
-    </Metric>
+    </div>
   );
 }

@@ -1,33 +1,35 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { formatMediumDate, formatTimeOfDay } from '../../../l10n/dateFormats';
 import type { TrainingSession } from '../../../product/TrainingSession';
 import { useTextScale } from '../../platformQueries/platformHooks';
 import { useElementWidth } from '../../useElementWidth';
-import { SessionMetric } from './SessionMetric';
+import { SessionMetric, sessionMetricStyles } from './SessionMetric';
 
 /** Whether text scaling turns 14 points into more than 21. */
 const largeText = (scale: number): boolean => 14 * scale > 21;
 const longPressMs = 500;
 
-const EntryButton = styled(ButtonBase)({
-  display: 'block',
-  width: '100%',
-  textAlign: 'start',
-  padding: '16px 8px',
-  borderRadius: 12,
-});
-const EntryDate = styled('p')(({ theme }) => ({ ...theme.typography.titleMedium, margin: 0 }));
-const EntryTime = styled('p')(({ theme }) => ({ ...theme.typography.bodyMedium, margin: 0 }));
-const Metrics = styled('div')({
-  display: 'flex',
-  gap: 16,
-  marginTop: 12,
-  '&[data-stacked]': { flexDirection: 'column' },
-});
-const Filler = styled('div')({ flex: 1 });
+/** The styles of the entries, laid on the list that holds them (see `HistoryPage`). */
+export function timelineEntryStyles(theme: Theme): CSSObject {
+  return {
+    '& .timeline-entry': {
+      display: 'block',
+      width: '100%',
+      textAlign: 'start',
+      padding: '16px 8px',
+      borderRadius: 12,
+    },
+    '& .timeline-date': { ...theme.typography.titleMedium, margin: 0 },
+    '& .timeline-time': { ...theme.typography.bodyMedium, margin: 0 },
+    '& .timeline-metrics': { display: 'flex', gap: 16, marginTop: 12 },
+    '& .timeline-metrics[data-stacked]': { flexDirection: 'column' },
+    '& .timeline-filler': { flex: 1 },
+    ...sessionMetricStyles(theme),
+  };
+}
 
 /** One session of the timeline: its date and time and its counts; a long press or Delete deletes it. */
 export function TimelineEntry({
@@ -70,8 +72,9 @@ export function TimelineEntry({
     press.current = null;
   };
   return (
-    <EntryButton
+    <ButtonBase
       ref={ref}
+      className="timeline-entry"
       data-testid={`history-session-${session.id}`}
       aria-label={`${date} ${time}. ${l.historyDeleteTitle}`}
       aria-keyshortcuts="Delete"
@@ -94,9 +97,9 @@ export function TimelineEntry({
         }
       }}
     >
-      <EntryDate>{date}</EntryDate>
-      <EntryTime>{time}</EntryTime>
-      <Metrics data-stacked={stacked ? '' : undefined}>
+      <p className="timeline-date">{date}</p>
+      <p className="timeline-time">{time}</p>
+      <div className="timeline-metrics" data-stacked={stacked ? '' : undefined}>
         {metrics.map((metric) => (
           <SessionMetric
             key={metric.label}
@@ -105,8 +108,8 @@ export function TimelineEntry({
             testId={`history-${metric.isExtension ? 'extension' : 'flexion'}-${session.id}`}
           />
         ))}
-        {metrics.length === 1 && !stacked && <Filler />}
-      </Metrics>
-    </EntryButton>
+        {metrics.length === 1 && !stacked && <div className="timeline-filler" />}
+      </div>
+    </ButtonBase>
   );
 }

@@ -1,17 +1,9 @@
 import type { ReactNode } from 'react';
-import { styled } from '@mui/material/styles';
 
-// A background rather than an image element: lists draw many of these, and two shared rules cost
-// less to lay out than an image element each.
-const Picture = styled('span')({
-  display: 'block',
-  flexShrink: 0,
-  backgroundImage: 'url(assets/images/model/motion_extension.png)',
-  backgroundSize: 'contain',
-  backgroundRepeat: 'no-repeat',
-  backgroundPosition: 'center',
-  '&[data-flexion]': { backgroundImage: 'url(assets/images/model/motion_flexion.png)' },
-});
+const pictures = {
+  extension: 'url(assets/images/model/motion_extension.png)',
+  flexion: 'url(assets/images/model/motion_flexion.png)',
+} as const;
 
 /** The picture of extension or flexion, square, hidden from assistive technology. */
 export function WristMovementIllustration({
@@ -21,7 +13,21 @@ export function WristMovementIllustration({
   isExtension: boolean;
   size: number;
 }): ReactNode {
+  // A background in an inline style rather than an image element or a generated class: lists draw
+  // many of these, and this is the cheapest of the three to create and lay out.
   return (
-    <Picture aria-hidden data-flexion={isExtension ? undefined : ''} style={{ width: size, height: size }} />
+    <span
+      aria-hidden
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        backgroundImage: pictures[isExtension ? 'extension' : 'flexion'],
+        backgroundSize: 'contain',
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+      }}
+    />
   );
 }
