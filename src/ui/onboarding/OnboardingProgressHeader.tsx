@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
@@ -9,6 +8,7 @@ import { useReducedMotion } from '../platformQueries/platformHooks';
 import { appColorVar } from '../theme/appColorVar';
 import { onboardingPagePaddingX } from './StepPanel';
 import { easeOutCubicCss } from '../easing';
+import { Tooltip } from '../widgets/Tooltip';
 
 /** The back button, one dot per step and the step counter above the onboarding pages. */
 export function OnboardingProgressHeader({

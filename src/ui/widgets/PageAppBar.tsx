@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Tooltip } from './Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { useRoute } from '../navigation/navigationHooks';
+import { Tooltip } from './Tooltip';
 
 /** The pinned bar of a secondary page: back, the title, and the page's own actions. */
 export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }): ReactNode {

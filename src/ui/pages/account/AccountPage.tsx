@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOffRounded';
 import LogoutIcon from '@mui/icons-material/LogoutRounded';
@@ -28,6 +27,7 @@ import { MiddleEllipsisText } from '../../widgets/MiddleEllipsisText';
 import { PageAppBar } from '../../widgets/PageAppBar';
 import { AccountSignInButton } from './AccountSignInButton';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
+import { Tooltip } from '../../widgets/Tooltip';
 
 export interface AccountPageProps {
   readonly accountController: AccountController;

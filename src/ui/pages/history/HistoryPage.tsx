@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { Tooltip } from '../../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
@@ -26,6 +25,7 @@ import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
 import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
+import { Tooltip } from '../../widgets/Tooltip';
 
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../../widgets/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
@@ -27,6 +26,7 @@ import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllust
 import { WristMotionVideoPreview } from '../../widgets/motionMedia/WristMotionVideoPreview';
 import { stopWristMotionVideos } from '../../widgets/motionMedia/WristMotionVideoRegistry';
 import { greetingFor, planTargetLabel, planTeachingMotion } from './homeTexts';
+import { Tooltip } from '../../widgets/Tooltip';
 
 export interface HomePageProps {
   readonly appController: AppController;

@@ -1,7 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../Tooltip';
 import Typography from '@mui/material/Typography';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -11,6 +10,7 @@ import { hasCompleted, isPlaying, isShowingVideo } from './WristMotionVideoContr
 import { motionMediaContainer, WristMotionMediaFrame } from './WristMotionMediaFrame';
 import { WristMotionPoster } from './WristMotionPoster';
 import { WristVideoSurface } from './WristVideoSurface';
+import { Tooltip } from '../Tooltip';
 
 /** The narrowest title that keeps the title-small size: 140 plus the 12-pixel insets on both sides. */
 const compactTitleBelowAreaWidth = 140 + 24;

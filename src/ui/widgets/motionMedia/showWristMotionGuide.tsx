@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -9,6 +8,7 @@ import type { RouteHandle } from '../../navigation/RouteHandle';
 import type { Navigator } from '../../navigation/routeTypes';
 import { WristMotionDemonstrations } from './WristMotionDemonstrations';
 import { stopWristMotionVideos } from './WristMotionVideoRegistry';
+import { Tooltip } from '../Tooltip';
 
 // Only one guide is open at a time, so a fixed id names its sheet.
 const guideTitleId = 'motion-guide-title';
