@@ -58,10 +58,8 @@ test('forty sessions over three months: the list scrolls, one deleted and then a
 
   const first = entries.first();
   const firstId = await first.getAttribute('data-testid');
-  await first.scrollIntoViewIfNeeded();
-  const box = await first.boundingBox();
-  if (box === null) throw new Error('no entry on screen');
-  await page.mouse.move(box.x + 20, box.y + 20);
+  // Hovering checks that the entry itself is under the pointer, clear of the pinned title bar.
+  await first.hover();
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
