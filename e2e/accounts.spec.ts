@@ -126,7 +126,8 @@ test('sign in, restore after a reload, sign out, sign in again and delete across
   await openAccountPage(page);
   await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
   await expect(page.getByTestId('profile-sign-in-button')).toBeEnabled();
-  expect(await serviceKnows(answer.sessionToken, answer.appUserId)).toBe(false);
+  // The page shows the deletion as soon as it starts; the service hears it a moment later.
+  await expect.poll(() => serviceKnows(answer.sessionToken, answer.appUserId)).toBe(false);
   const again = await service().authenticateWithGoogle(await fixture.identity.googleToken({ sub: subject }));
   expect(again.created).toBe(true);
 
@@ -182,7 +183,8 @@ test('settings: Korean and dark at once and after a reload, a new target on home
   await page.getByTestId('settings-delete-account').click();
   await page.getByTestId('settings-delete-account-confirm').click();
   await expect(page.getByTestId('settings-delete-account')).toHaveCount(0);
-  expect(await serviceKnows(answer.sessionToken, answer.appUserId)).toBe(false);
+  // The page shows the deletion as soon as it starts; the service hears it a moment later.
+  await expect.poll(() => serviceKnows(answer.sessionToken, answer.appUserId)).toBe(false);
 
   // Back closes the top page, one at a time, and never leaves the app from a secondary page.
   await page.goBack();
