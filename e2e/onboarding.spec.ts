@@ -95,8 +95,10 @@ test.describe('with touch', () => {
   test.use({ hasTouch: true, isMobile: true });
   test('a fling on the wheel comes to rest on one language, which is stored', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
     const scroller = page.getByTestId('language-wheel-scroller');
+    // The reveal appears with the page and takes no touches until it has gone.
+    await expect(scroller).toBeVisible();
+    await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
     const box = await scroller.boundingBox();
     if (box === null) throw new Error('The wheel is not on screen.');
     // A quick upward swipe, let go while moving: the wheel flies on and settles by itself.
