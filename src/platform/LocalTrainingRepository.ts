@@ -4,7 +4,9 @@ import { SerialChain } from '../base/SerialChain';
 import { AppSettings } from '../product/AppSettings';
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import { TrainingSession } from '../product/TrainingSession';
-import { exclusiveAcrossTabs, runAtOnce, type ExclusiveRunner } from './exclusiveAcrossTabs';
+import { runAtOnce, type ExclusiveRunner } from './exclusiveAcrossTabs';
+import { pageLocalStorage } from './pageLocalStorage';
+import { storageHandoverAcrossTabs } from './storageHandoverAcrossTabs';
 import {
   LocalStoragePreferencesStore,
   PreferencesCacheState,
@@ -87,7 +89,7 @@ export class LocalTrainingRepository implements TrainingRepository {
   /** Over the page's `localStorage`, locked against and listening to the app's other tabs. */
   static create(): LocalTrainingRepository {
     return new LocalTrainingRepository(LocalStoragePreferencesStore.create(), {
-      exclusive: exclusiveAcrossTabs(storageLockName),
+      exclusive: storageHandoverAcrossTabs(storageLockName, pageLocalStorage()),
       watchExternalChanges: (listener) => watchStorageChanges(preferencesKeyPrefix, listener),
     });
   }
