@@ -1,7 +1,11 @@
 import type { Plugin } from 'vite';
+import { supportedLocales } from '../src/l10n/localizationTypes.ts';
+
+const isSupportedLocale = (code: string | undefined): code is string =>
+  (supportedLocales as readonly (string | undefined)[]).includes(code);
 
 const placeholder = '{/* language chunks */}';
-const languageModule = /\/src\/l10n\/(en|es|ja|ko|pt|zh)\.ts$/;
+const languageModule = /\/src\/l10n\/([a-z]+)\.ts$/;
 
 /**
  * Gives the launch-screen snippet the built file of each language, so that it can start loading the
@@ -23,7 +27,7 @@ export function languagePreloadPlugin(): Plugin {
         for (const output of Object.values(context.bundle ?? {})) {
           const code =
             output.type === 'chunk' ? languageModule.exec(output.facadeModuleId ?? '')?.[1] : undefined;
-          if (output.type === 'chunk' && code !== undefined) chunks[code] = `${base}${output.fileName}`;
+          if (output.type === 'chunk' && isSupportedLocale(code)) chunks[code] = `${base}${output.fileName}`;
         }
         return html.replace(placeholder, JSON.stringify(chunks));
       },

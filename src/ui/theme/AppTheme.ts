@@ -194,9 +194,9 @@ function _build(brightness: Brightness): Theme {
   });
 }
 
-/** The app's light and dark themes; each access builds a new theme. */
 const _shared = new Map<Brightness, Theme>();
 
+/** The app's light and dark themes; each access builds a new theme, `of` shares one per brightness. */
 export const AppTheme = {
   get light(): Theme {
     return _build('light');
