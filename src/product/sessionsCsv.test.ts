@@ -55,16 +55,48 @@ describe('sessionsToCsv', () => {
 
   it.each([
     ['a comma', 'free,mode', 'free,mode'],
+    ['a semicolon', 'free;mode', 'free;mode'],
+    ['a tab', 'free\tmode', 'free\tmode'],
     ['a quote', 'the "best" plan', 'the "best" plan'],
     ['a newline', 'two\nlines', 'two\nlines'],
+    ['a carriage return', 'two\rlines', 'two\rlines'],
     ['a formula', '=HYPERLINK("x")', `'=HYPERLINK("x")`],
     ['a plus', '+1', "'+1"],
     ['a minus', '-cmd', "'-cmd"],
     ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+    ['a leading tab', '\t=1', "'\t'=1"],
+    ['a leading carriage return', '\r=1', "'\r'=1"],
+    ['a formula after a semicolon', 'x;=1+2', "x;'=1+2"],
+    ['a formula after a comma', 'x,@A1', "x,'@A1"],
+    ['a formula after a tab', 'x\t-2', "x\t'-2"],
+    ['a formula after a line break', 'x\n+3', "x\n'+3"],
   ])('keeps a plan with %s as one text cell that is no formula', (_, planId, expected) => {
     const [, row] = parse(sessionsToCsv([session(planId)]));
     expect(row?.[4]).toBe(expected);
     expect(row).toHaveLength(11);
+  });
+
+  it.each([
+    ['free;mode', '"free;mode"'],
+    ['free\tmode', '"free\tmode"'],
+    ['x;=1', `"x;'=1"`],
+  ])('quotes %j, which a spreadsheet splitting at ";" or a tab would cut', (planId, cell) => {
+    expect(
+      sessionsToCsv([session(planId)])
+        .split('\r\n')[1]
+        ?.split(',')[4],
+    ).toBe(cell);
+  });
+
+  it.each([';', '\t'])('leaves no cell starting a formula when a spreadsheet splits at %j', (delimiter) => {
+    const plans = ['x;=1+2', 'a\t+b', '=cmd;@x', 'y,-1', 'line\n=2', ';;=3', '\t\t@4'];
+    const csv = sessionsToCsv(plans.map((planId) => session(planId)));
+    const cells = Papa.parse<string[]>(csv.trimEnd(), { delimiter, newline: '\r\n', quoteChar: '"' })
+      .data.flat()
+      .flatMap((cell) => cell.split(/[,;\t\r\n]/));
+    // A quote that opened the cell before the separator stands in front of what the spreadsheet reads.
+    const starts = cells.map((cell) => cell.replace(/^"+/, ''));
+    expect(starts.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
   });
 
   it('writes only the header for no sessions, and an empty plan as an empty cell', () => {

@@ -27,12 +27,14 @@ function localDateTime(micros: number): string {
 const decimal = (value: number): string => String(Math.round(value * 100) / 100);
 
 /**
- * A text cell that no spreadsheet will take for a formula, quoted when it needs to be. A leading
- * apostrophe is what spreadsheets themselves use to keep text as text.
+ * A text cell that no spreadsheet will take for a formula, quoted when it needs to be. Spreadsheets set up
+ * for some languages split at ";" or a tab rather than ",", and then a quote inside the cell protects
+ * nothing, so every piece that a separator could start is guarded: a leading apostrophe is what
+ * spreadsheets themselves use to keep text as text.
  */
 function textCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]|^\s|\s$/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+  const safe = value.replace(/(?<=^|[,;\t\r\n])(?=[=+\-@\t\r])/g, "'");
+  return /[",;\t\r\n]|^\s|\s$/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
 /** The sessions as CSV for a therapist: a header row, then one row per session, lines ended by CRLF. */
