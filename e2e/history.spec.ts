@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { VirtualWrist } from '../src/testing/VirtualWrist';
+import { asReturningUser } from './returningUser';
+import { emulateSensors, playInRealTime } from './sensorOverride';
 
 const day = 24 * 3600 * 1000;
 
@@ -113,6 +116,51 @@ test('export hands over a CSV of the shown sessions', async ({ page }) => {
   const lines = Buffer.concat(text).toString('utf8').trimEnd().split('\r\n');
   expect(lines).toHaveLength(4);
   expect(lines[0]).toMatch(/^local_start,start_utc,end_utc,duration_seconds,plan,/);
+});
+
+test('a reload in the middle of a session keeps the repetition counted, once', async ({ page }) => {
+  test.setTimeout(90_000);
+  await asReturningUser(page);
+  await page.goto('/');
+  const cdp = await emulateSensors(page);
+  await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
+  await expect(page.getByTestId('training-page')).toBeVisible();
+  await playInRealTime(
+    cdp,
+    new VirtualWrist(
+      [
+        { kind: 'hold', seconds: 12 },
+        { kind: 'move', seconds: 0.4, wristDegrees: 55 },
+        { kind: 'hold', seconds: 6 },
+        { kind: 'move', seconds: 0.4, wristDegrees: 0 },
+        { kind: 'hold', seconds: 1 },
+      ],
+      { accelerationNoise: 0.08 },
+    ).readings,
+  );
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName(/^Extension 1\b/);
+  await page.reload();
+  await page.getByTestId('home-history-entry').click();
+  const entries = page.locator('[data-testid^="history-session-"]');
+  await expect(entries).toHaveCount(1);
+  const id = (await entries.getAttribute('data-testid'))?.replace('history-session-', '') ?? '';
+  await expect(page.getByTestId(`history-extension-${id}`)).toContainText('1');
+  const stored = async (key: string) =>
+    JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? '[]') as unknown[];
+  expect(await stored('flexora.training_sessions_v1')).toMatchObject([{ id, extensionCount: 1 }]);
+  expect(await stored('flexora.training_sessions_v1_pending_save')).toEqual([]);
+});
+
+test('a reload during calibration keeps nothing', async ({ page }) => {
+  await asReturningUser(page);
+  await page.goto('/');
+  const cdp = await emulateSensors(page);
+  await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
+  await playInRealTime(cdp, new VirtualWrist([{ kind: 'hold', seconds: 1 }]).readings);
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('sessions')));
+  expect(keys).toEqual([]);
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -74,6 +74,9 @@ const repository: TrainingRepository = {
   deleteSession: (id) => local.deleteSession(id),
   clearSessions: () => local.clearSessions(),
   discardPendingSave: (id) => local.discardPendingSave(id),
+  keepPendingSaveNow: (session) => {
+    local.keepPendingSaveNow(session);
+  },
   watchExternalChanges: (listener) => local.watchExternalChanges(listener),
 };
 

@@ -87,6 +87,10 @@ class ControlledRepository implements TrainingRepository {
     return Promise.resolve();
   }
 
+  keepPendingSaveNow(): void {
+    // Sessions are not what these tests are about.
+  }
+
   private _plan(operation: Operation): (Deferred<void> | Error)[] {
     const planned = this._planned.get(operation) ?? [];
     this._planned.set(operation, planned);

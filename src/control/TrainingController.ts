@@ -156,30 +156,40 @@ export class TrainingController extends ChangeNotifier {
     this._cancelCalibrationWatchdog();
     const listener = this._takeSampleListener();
     const start = this._sessionStartedAtUtc;
+    // Counting only begins once calibration has set the start, so a missing start means nothing to save.
+    // The record is made before any wait, so that a page going away now can still keep it.
+    const session =
+      hasRepetitions && start !== null
+        ? new TrainingSession({
+            id: `${start}-${g}`,
+            startedAtUtc: start,
+            endedAtUtc: Math.max(options.endedAt ?? nowMicros(), start),
+            targetAngleDegrees: this.settings.targetAngleDegrees,
+            targetRepetitions: this.settings.targetRepetitions,
+            extensionCount: current.extensionCount,
+            flexionCount: current.flexionCount,
+            maxExtensionDegrees: current.maxExtensionDegrees,
+            maxFlexionDegrees: current.maxFlexionDegrees,
+            planId: this._plan.id,
+          })
+        : null;
+    if (session !== null) this._unsavedSession = session;
     this._update({ status: TrainingStatus.saving, clearError: true });
     await cancelQuietly(listener);
 
-    // Counting only begins once calibration has set the start, so a missing start means nothing to save.
-    if (!hasRepetitions || start === null) {
+    if (session === null) {
       if (this._isCurrent(g)) this._update({ status: TrainingStatus.completed });
       return;
     }
-
-    const end = Math.max(options.endedAt ?? nowMicros(), start);
-    const session = new TrainingSession({
-      id: `${start}-${g}`,
-      startedAtUtc: start,
-      endedAtUtc: end,
-      targetAngleDegrees: this.settings.targetAngleDegrees,
-      targetRepetitions: this.settings.targetRepetitions,
-      extensionCount: current.extensionCount,
-      flexionCount: current.flexionCount,
-      maxExtensionDegrees: current.maxExtensionDegrees,
-      maxFlexionDegrees: current.maxFlexionDegrees,
-      planId: this._plan.id,
-    });
-    this._unsavedSession = session;
     await this._save(session, g);
+  }
+
+  /**
+   * Hands the record of a save still under way to the repository's spool before returning, for a page
+   * that is about to be unloaded or frozen.
+   */
+  keepUnsavedSessionNow(): void {
+    if (this._unsavedSession !== null) this._repository.keepPendingSaveNow(this._unsavedSession);
   }
 
   /** Tries the failed save once more. */

@@ -259,6 +259,47 @@ describe('LocalTrainingRepository sessions', () => {
     await expect(repository.discardPendingSave('b2')).resolves.toBeUndefined();
   });
 
+  it('keeps a session for the next start before returning, and stores it once when its save goes on', async () => {
+    const { store, repository } = setUp({ sessions: text(session('a1')), spool: text(session('b2')) });
+    repository.keepPendingSaveNow(session('c3'));
+    expect(storedIds(store, keys.spool)).toEqual(['b2', 'c3']);
+    // The page went away: the next start merges the spool into the list.
+    const next = new LocalTrainingRepository(store.reopen());
+    expect(ids(await next.loadSessions())).toEqual(['c3', 'b2', 'a1']);
+    expect(store.disk.has(keys.spool)).toBe(false);
+
+    // The page stayed after all: its save finds the session kept and stores it once.
+    const { store: kept, repository: staying } = setUp({ sessions: text(session('a1')) });
+    staying.keepPendingSaveNow(session('c3'));
+    await staying.saveSession(session('c3'));
+    expect(storedIds(kept, keys.sessions)).toEqual(['c3', 'a1']);
+    expect(kept.disk.has(keys.spool)).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', 'spool garbage', ['c3']],
+    ['a partly readable list', `[${encodeJson(session('b2').toJson())},1]`, ['b2', 'c3']],
+  ])('backs up a spool of %s before keeping a session in it', (_, raw, spooled) => {
+    const { store, repository } = setUp({ spool: raw });
+    repository.keepPendingSaveNow(session('c3'));
+    expect(store.disk.get(keys.spoolBackup)).toBe(raw);
+    expect(storedIds(store, keys.spool)).toEqual(spooled);
+
+    const { store: failing, repository: refused } = setUp({ spool: raw });
+    failing.failWritesTo(keys.spoolBackup, 'throw');
+    expect(() => {
+      refused.keepPendingSaveNow(session('c3'));
+    }).not.toThrow();
+    expect(failing.disk.get(keys.spool)).toBe(raw);
+  });
+
+  it('keeps a session over what another tab stored in the spool since this one last read it', () => {
+    const { store, repository } = setUp();
+    store.disk.set(keys.spool, text(session('b2')));
+    repository.keepPendingSaveNow(session('c3'));
+    expect(storedIds(store, keys.spool)).toEqual(['b2', 'c3']);
+  });
+
   it('runs session operations one at a time, so concurrent saves all land', async () => {
     const { store, repository } = setUp();
     await Promise.all([

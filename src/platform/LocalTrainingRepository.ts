@@ -217,6 +217,29 @@ export class LocalTrainingRepository implements TrainingRepository {
     });
   }
 
+  keepPendingSaveNow(session: TrainingSession): void {
+    // Outside the chain and the cross-tab lock, neither of which could be waited for now.
+    try {
+      if (this._preferences.cacheState === PreferencesCacheState.unread) return;
+      const raw = this._preferences.getStringNow(pendingSaveKey);
+      const read = raw === null ? { sessions: [], skipped: 0 } : readSpoolText(raw);
+      if (raw !== null && read.skipped > 0) {
+        // Unreadable spool text goes to its backup key first, or stays as it is.
+        const backupKey = this._pendingSlot.key;
+        if (this._preferences.getStringNow(backupKey) !== raw) {
+          if (!this._preferences.setStringNow(backupKey, raw)) return;
+        }
+        this._pendingSlot.pendingRaw = null;
+      }
+      const next = [...read.sessions.filter((pending) => pending.id !== session.id), session].slice(
+        -maxStoredSessions,
+      );
+      this._preferences.setStringNow(pendingSaveKey, encodeSessions(next));
+    } catch {
+      // Storage refused; a page that is going away has no other place for it.
+    }
+  }
+
   // The chain of session operations.
 
   private _serializeWrite<T>(action: () => Promise<T>): Promise<T> {
@@ -361,20 +384,7 @@ export class LocalTrainingRepository implements TrainingRepository {
   private async _readPendingSpool(): Promise<_PendingSpool> {
     const raw = this._preferences.getString(pendingSaveKey);
     if (raw === null) return { bytesPreserved: true, sessions: [] };
-    let decoded: unknown;
-    try {
-      decoded = decodeJson(raw);
-    } catch {
-      if (!(await this._parkUnreadableBytes(raw, this._pendingSlot))) {
-        return { bytesPreserved: false, sessions: [] };
-      }
-      await this._tryRemoveWithRetry(pendingSaveKey);
-      return { bytesPreserved: true, sessions: [] };
-    }
-    const { sessions: read, skipped } = readSessions(Array.isArray(decoded) ? decoded : [decoded]);
-    const byId = new Map<string, TrainingSession>();
-    for (const session of read) byId.set(session.id, session);
-    const sessions = [...byId.values()];
+    const { sessions, skipped } = readSpoolText(raw);
     const bytesPreserved = skipped === 0 || (await this._parkUnreadableBytes(raw, this._pendingSlot));
     if (sessions.length === 0 && bytesPreserved) await this._tryRemoveWithRetry(pendingSaveKey);
     return { bytesPreserved, sessions };
@@ -465,6 +475,23 @@ function _parseSettings(text: string): AppSettings | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The spool's sessions, the last of each id at the place of its first, and how many elements were
+ * unreadable; text that is no JSON at all counts as one. A value that is not an array is a spool of one.
+ */
+function readSpoolText(raw: string): { sessions: TrainingSession[]; skipped: number } {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(raw);
+  } catch {
+    return { sessions: [], skipped: 1 };
+  }
+  const { sessions, skipped } = readSessions(Array.isArray(decoded) ? decoded : [decoded]);
+  const byId = new Map<string, TrainingSession>();
+  for (const session of sessions) byId.set(session.id, session);
+  return { sessions: [...byId.values()], skipped };
 }
 
 function readSessions(values: readonly unknown[]): { sessions: TrainingSession[]; skipped: number } {

@@ -106,6 +106,20 @@ describe.each(subjects)('%s contract', (_, make) => {
     await store.reload();
     expect(store.getString('k')).toBe('v');
   });
+
+  it('reads and writes at once what the backing storage holds, for a page going away', () => {
+    const { store, reopen, failNextWrite } = make();
+    const other = reopen();
+    expect(other.setStringNow('k', 'from the other tab')).toBe(true);
+    expect(store.getString('k')).toBeNull();
+    expect(store.getStringNow('k')).toBe('from the other tab');
+    expect(store.getString('k')).toBe('from the other tab');
+    expect(store.setStringNow('k', 'mine')).toBe(true);
+    expect(reopen().getString('k')).toBe('mine');
+    failNextWrite();
+    expect(store.setStringNow('k', 'refused')).toBe(false);
+    expect(store.getStringNow('k')).toBe('mine');
+  });
 });
 
 describe('LocalStoragePreferencesStore', () => {

@@ -23,6 +23,14 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
   /** Re-reads the cache from the backing storage; a failure keeps the last known values. */
   reload(): Promise<void>;
+  /**
+   * For a page about to go away, when nothing asynchronous will finish: what the backing storage holds
+   * for `key` at this moment, which the cache then holds too. Throws like `getString`, or when storage
+   * cannot be read.
+   */
+  getStringNow(key: string): string | null;
+  /** `setString` completed at once, for a page about to go away. */
+  setStringNow(key: string, value: string): boolean;
 }
 
 /** Keys of this app are kept apart from anything else on the same origin. */
@@ -66,12 +74,22 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    return Promise.resolve(
-      this._write(key, (storage) => {
-        storage.setItem(this._prefix + key, value);
-        this._cache.set(key, value);
-      }),
-    );
+    return Promise.resolve(this.setStringNow(key, value));
+  }
+
+  setStringNow(key: string, value: string): boolean {
+    return this._write(key, (storage) => {
+      storage.setItem(this._prefix + key, value);
+      this._cache.set(key, value);
+    });
+  }
+
+  getStringNow(key: string): string | null {
+    if (this._storage === null) throw new Error('Local storage is not available.');
+    const value = this._storage.getItem(this._prefix + key);
+    if (value === null) this._cache.delete(key);
+    else this._cache.set(key, value);
+    return value;
   }
 
   remove(key: string): Promise<boolean> {

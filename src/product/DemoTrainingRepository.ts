@@ -36,6 +36,10 @@ export class DemoTrainingRepository implements TrainingRepository {
     return Promise.resolve();
   }
 
+  keepPendingSaveNow(): void {
+    // Nothing of a demonstration is kept.
+  }
+
   watchExternalChanges(): () => void {
     return () => undefined;
   }

@@ -92,11 +92,31 @@ export class FakePreferencesStore implements PreferencesStore {
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    return this._mutate(key, value);
+    return this._settle(key, this._mutate(key, value));
   }
 
   remove(key: string): Promise<boolean> {
-    return this._mutate(key, undefined);
+    return this._settle(key, this._mutate(key, undefined));
+  }
+
+  getStringNow(key: string): string | null {
+    const value = this.disk.get(key);
+    if (value === undefined) this._cache.delete(key);
+    else this._cache.set(key, value);
+    return this.getString(key);
+  }
+
+  /** Counted and failed like `setString`; a planned throw throws here. */
+  setStringNow(key: string, value: string): boolean {
+    const outcome = this._mutate(key, value);
+    if (outcome === 'throw') throw new Error(`write of "${key}" failed`);
+    return outcome;
+  }
+
+  private _settle(key: string, outcome: boolean | 'throw'): Promise<boolean> {
+    return outcome === 'throw'
+      ? Promise.reject(new Error(`write of "${key}" failed`))
+      : Promise.resolve(outcome);
   }
 
   reload(): Promise<void> {
@@ -111,25 +131,26 @@ export class FakePreferencesStore implements PreferencesStore {
     return Promise.resolve();
   }
 
-  private _mutate(key: string, value: string | undefined): Promise<boolean> {
+  private _mutate(key: string, value: string | undefined): boolean | 'throw' {
     const failure = this._nextCallFailure() ?? this._failingKeys.get(key) ?? null;
     if (failure !== null) this.injectedFaults += 1;
     if (this._state !== PreferencesCacheState.current) {
       this.refusedWrites.push({ call: this.calls, key });
-      return Promise.resolve(false);
+      return false;
     }
     if (value === undefined) this._cache.delete(key);
     else this._cache.set(key, value);
-    if (failure !== null) this.refusedWrites.push({ call: this.calls, key });
-    if (failure === 'throw') return Promise.reject(new Error(`write of "${key}" failed`));
-    if (failure === 'false') return Promise.resolve(false);
+    if (failure !== null) {
+      this.refusedWrites.push({ call: this.calls, key });
+      return failure === 'throw' ? 'throw' : false;
+    }
     const before = this.disk.get(key);
     if (before !== value) {
       this.diskChanges.push({ key, before, after: value, diskBefore: new Map(this.disk) });
     }
     if (value === undefined) this.disk.delete(key);
     else this.disk.set(key, value);
-    return Promise.resolve(true);
+    return true;
   }
 
   private _nextCallFailure(): FakeStoreFailure | null {

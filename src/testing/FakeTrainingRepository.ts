@@ -112,6 +112,10 @@ export class FakeTrainingRepository implements TrainingRepository {
     return Promise.resolve();
   }
 
+  keepPendingSaveNow(session: TrainingSession): void {
+    this.pendingSaves = [...this.pendingSaves.filter((pending) => pending.id !== session.id), session];
+  }
+
   discardPendingSave(id: string): Promise<void> {
     this.discardCalls.push(id);
     this.pendingSaves = this.pendingSaves.filter((session) => session.id !== id);

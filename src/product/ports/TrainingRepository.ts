@@ -30,6 +30,12 @@ export interface TrainingRepository {
   /** Forgets a session whose save failed; never fails. */
   discardPendingSave(id: string): Promise<void>;
   /**
+   * Keeps `session` for the next load to merge in, before returning: for a page about to be unloaded or
+   * frozen, when a save under way cannot finish. A save of the same session that does finish stores it
+   * once. Never fails.
+   */
+  keepPendingSaveNow(session: TrainingSession): void;
+  /**
    * Calls `listener` whenever another tab or window of the app changed the stored data. Returns the
    * function that stops it.
    */

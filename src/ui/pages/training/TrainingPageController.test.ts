@@ -337,6 +337,32 @@ describe('TrainingPageController page frame', () => {
     expect(calibrating.sensor.watchCount).toBe(2);
   });
 
+  it.each(['detached', 'paused'] as const)(
+    'keeps the counted session at once when the page is %s, before any save could finish',
+    async (state) => {
+      const h = harness({ plan: plan('free') });
+      await h.open();
+      await h.play([...calibrateAndSettle, ...rep(50)]);
+      h.repository.holdSaves();
+      h.lifecycle.state = state;
+      // Nothing has waited yet: an unloading page gets no further.
+      expect(h.repository.pendingSaves.map((session) => session.extensionCount)).toEqual([1]);
+      h.repository.releaseSaves();
+      await vi.advanceTimersByTimeAsync(10);
+      // Should the page come back after all, its save stores the session once.
+      expect([h.repository.sessions.length, h.repository.pendingSaves]).toEqual([1, []]);
+    },
+  );
+
+  it('keeps nothing when the page goes away during calibration', async () => {
+    const h = harness();
+    await h.open();
+    await h.play([{ kind: 'hold', seconds: 1 }]);
+    h.lifecycle.state = 'detached';
+    await vi.advanceTimersByTimeAsync(10);
+    expect([h.repository.pendingSaves, h.repository.saveCalls]).toEqual([[], []]);
+  });
+
   it('asks about system haptics before preparing when they are off', async () => {
     const h = harness({ hapticsOn: false });
     await h.open();

@@ -245,6 +245,8 @@ export class TrainingPageController extends ChangeNotifier {
       this._preparationPending = false;
       void this.controller.finish();
     }
+    // An unloaded or frozen page finishes no save, so the record goes where the next start finds it.
+    if (state === 'detached' || state === 'paused') this.controller.keepUnsavedSessionNow();
   };
 
   private _schedulePreparation(): void {
