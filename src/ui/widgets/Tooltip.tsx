@@ -1,5 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
+import { watchFullyHidden } from '../../platform/watchFullyHidden';
+import { RouteContext } from '../navigation/navigationContexts';
 import { appColorVar } from '../theme/appColorVar';
 
 const hoverDelayMillis = 100;
@@ -13,38 +24,61 @@ type Placement = { readonly left: number; readonly top: number };
 /**
  * A control's short label, shown on hover, keyboard focus or a long press. The control names itself
  * (`aria-label`); this only shows that name. It measures once when it opens rather than following a
- * popper, which keeps pages with many controls cheap to render.
+ * popper, which keeps pages with many controls cheap to render. It goes once the control is pressed,
+ * hidden, scrolled away or left for another page; hover opens it only after the pointer moved over the
+ * control, so a control that slides in under a resting pointer shows nothing.
  */
 export function Tooltip({ title, children }: { title: string; children: ReactNode }): ReactNode {
+  const route = useContext(RouteContext);
   const anchorRef = useRef<HTMLSpanElement>(null);
   const bubbleRef = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** A mouse press hides the label until the pointer leaves the control. */
+  const pressed = useRef(false);
+  const openedByTouch = useRef(false);
   const [open, setOpen] = useState(false);
   const [placement, setPlacement] = useState<Placement | null>(null);
 
   const schedule = (show: boolean, millis: number): void => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
+      timer.current = undefined;
       setOpen(show);
     }, millis);
   };
-  const hide = (): void => {
+  const hide = useCallback((): void => {
     clearTimeout(timer.current);
+    timer.current = undefined;
     setOpen(false);
-  };
+  }, []);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   useEffect(() => {
-    if (!open) return;
+    if (route === null) return undefined;
+    return route.addObserver((event) => {
+      if (event.type !== 'uncovered') hide();
+    });
+  }, [route, hide]);
+
+  useEffect(() => {
+    const anchor = anchorRef.current;
+    if (!open || anchor === null) return undefined;
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') hide();
     };
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'hidden') hide();
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('visibilitychange', onVisibility);
+    const stopWatching = watchFullyHidden(anchor, hide);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('visibilitychange', onVisibility);
+      stopWatching();
     };
-  }, [open]);
+  }, [open, hide]);
 
   useLayoutEffect(() => {
     const anchor = anchorRef.current;
@@ -65,35 +99,51 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
     setPlacement({ left, top: Math.max(margin, top) });
   }, [open, title]);
 
-  const onPointerEnter = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse') schedule(true, hoverDelayMillis);
+  const onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerType !== 'mouse' || open || pressed.current || timer.current !== undefined) return;
+    openedByTouch.current = false;
+    schedule(true, hoverDelayMillis);
   };
   const onPointerLeave = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse') hide();
+    if (event.pointerType !== 'mouse') return;
+    pressed.current = false;
+    hide();
   };
   const onPointerDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse') hide();
-    else schedule(true, longPressMillis);
+    if (event.pointerType === 'mouse') {
+      pressed.current = true;
+      hide();
+    } else {
+      openedByTouch.current = true;
+      schedule(true, longPressMillis);
+    }
   };
   const onPointerEnd = (event: PointerEvent): void => {
     if (event.pointerType === 'mouse') return;
     if (open) schedule(false, touchLingerMillis);
-    else clearTimeout(timer.current);
+    else hide();
   };
 
   return (
     <span
       ref={anchorRef}
       style={{ display: 'inline-flex', flex: 'none' }}
-      onPointerEnter={onPointerEnter}
+      onPointerMove={onPointerMove}
       onPointerLeave={onPointerLeave}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onFocus={(event) => {
-        if (event.target.matches(':focus-visible')) setOpen(true);
+        if (event.target.matches(':focus-visible')) {
+          openedByTouch.current = false;
+          setOpen(true);
+        }
       }}
       onBlur={hide}
+      // A press by keyboard or mouse has been answered; a long press keeps its label a moment longer.
+      onClick={() => {
+        if (!openedByTouch.current) hide();
+      }}
     >
       {children}
       {open &&
