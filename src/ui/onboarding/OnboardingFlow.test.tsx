@@ -75,6 +75,22 @@ describe('OnboardingFlow', () => {
     expect(screen.getByTestId('motion-demonstrations')).toBeDefined();
   });
 
+  it('puts focus on the title of each step it moves to, so a keyboard goes on from there', async () => {
+    await open();
+    const user = userEvent.setup();
+    const language = screen.getByTestId('onboarding-language-primary');
+    language.focus();
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(screen.getByTestId('onboarding-intro-title'));
+    await user.tab();
+    expect(screen.getByTestId('onboarding-intro-step').contains(document.activeElement)).toBe(true);
+
+    await user.click(screen.getByTestId('onboarding-intro-primary'));
+    expect(document.activeElement).toBe(screen.getByTestId('onboarding-grip-title'));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(document.activeElement).toBe(screen.getByTestId('onboarding-intro-title'));
+  });
+
   it.each([
     [AppLocalePreference.en, 'language-wheel-system'],
     [AppLocalePreference.ja, 'language-wheel-ja'],

@@ -61,14 +61,28 @@ export function OnboardingFlow({
   }, []);
   const isShown = useCallback(() => shown.current, []);
 
+  const pagesRef = useRef<HTMLDivElement>(null);
+  /** The user moved to another step: once it has arrived, focus goes on there. */
+  const focusOnArrival = useRef(false);
+
   const goToStep = useCallback(
     (requested: number) => {
       const index = Math.min(Math.max(requested, 0), lastStep);
+      focusOnArrival.current = true;
       setTarget(index);
       if (reducedMotion) setCurrent(index);
     },
     [reducedMotion],
   );
+
+  // A step takes input only once it has arrived; its title is where a keyboard or a screen reader goes on.
+  useEffect(() => {
+    if (current !== target || !focusOnArrival.current) return;
+    focusOnArrival.current = false;
+    pagesRef.current
+      ?.querySelector<HTMLElement>(`#onboarding-${stepIds[current] ?? ''}-title`)
+      ?.focus({ preventScroll: true });
+  }, [current, target]);
 
   const persistLocale = useCallback(async () => {
     const choice = localeChoice.current;
@@ -249,6 +263,7 @@ export function OnboardingFlow({
       />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box
+          ref={pagesRef}
           data-testid="onboarding-pages"
           onTransitionEnd={(event) => {
             if (event.target === event.currentTarget) setCurrent(target);

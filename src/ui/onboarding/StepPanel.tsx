@@ -74,7 +74,9 @@ export function StepPanel({
           component="h1"
           id={`onboarding-${id}-title`}
           data-testid={`onboarding-${id}-title`}
-          sx={{ fontSize: `${titleSize / 16}rem`, fontWeight: 700, lineHeight: 1.18 }}
+          // Focused when its step arrives; a heading is no control, so it shows no focus ring.
+          tabIndex={-1}
+          sx={{ fontSize: `${titleSize / 16}rem`, fontWeight: 700, lineHeight: 1.18, outline: 'none' }}
         >
           {title}
         </Typography>
