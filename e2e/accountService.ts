@@ -52,16 +52,18 @@ export async function startAccountService(): Promise<AccountServiceFixture> {
 
 /**
  * Serves a stand-in for Google Identity Services: its prompt hands the app an ID token for the identity
- * `subject()` names, minted by the test identity provider, or reports the prompt skipped when it is null.
+ * `subject()` names, minted by the test identity provider with `claims` besides its name, or reports the
+ * prompt skipped when it is null.
  */
 export async function serveGoogleStandIn(
   page: Page,
   identity: TestIdentityProvider,
   subject: () => string | null,
+  claims: Readonly<Record<string, unknown>> = {},
 ): Promise<void> {
   await page.exposeFunction('mintGoogleToken', async () => {
     const sub = subject();
-    return sub === null ? null : identity.googleToken({ sub, claims: { name: `User ${sub}` } });
+    return sub === null ? null : identity.googleToken({ sub, claims: { name: `User ${sub}`, ...claims } });
   });
   await page.route('https://accounts.google.com/gsi/client', (route) =>
     route.fulfill({

@@ -28,12 +28,16 @@ interface Observed {
   readonly console: string[];
 }
 
-async function openApp(page: Page, subject: () => string | null): Promise<Observed> {
+async function openApp(
+  page: Page,
+  subject: () => string | null,
+  claims: Readonly<Record<string, unknown>> = {},
+): Promise<Observed> {
   const observed: Observed = { requests: [], console: [] };
   page.on('request', (request) => observed.requests.push(request));
   page.on('console', (message) => observed.console.push(message.text()));
   await asReturningUser(page);
-  await serveGoogleStandIn(page, fixture.identity, subject);
+  await serveGoogleStandIn(page, fixture.identity, subject, claims);
   await page.goto(accountsAppUrl);
   return observed;
 }
@@ -142,6 +146,43 @@ test('sign in, restore after a reload, sign out, sign in again and delete across
     if (carries.includes(answer.sessionToken))
       expect(request.url()).toMatch(/^http:\/\/127\.0\.0\.1:8791\/(me|me\/account|auth\/logout)$/);
   }
+});
+
+test('the profile picture shows on home and on the account page, and is gone after sign-out', async ({
+  page,
+}) => {
+  const picture = 'https://lh3.googleusercontent.com/a/e2e-picture=s96-c';
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  let downloads = 0;
+  await page.route(picture, (route) => {
+    downloads += 1;
+    return route.fulfill({ contentType: 'image/png', body: png });
+  });
+  await openApp(page, () => 'e2e-pictured', { picture });
+  const shown = (area: string) => page.getByTestId(area).locator('img');
+  const drawn = (area: string) =>
+    shown(area).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+
+  await openAccountPage(page);
+  await page.getByTestId('profile-sign-in-button').click();
+  await expect(shown('profile-account-hero')).toBeVisible();
+  await expect.poll(() => drawn('profile-account-hero')).toBe(true);
+  await page.getByTestId('page-back').click();
+  await expect(shown('home-account-entry')).toBeVisible();
+  await expect.poll(() => drawn('home-account-entry')).toBe(true);
+  expect(downloads).toBeGreaterThanOrEqual(1);
+
+  await openAccountPage(page);
+  await page.getByTestId('profile-sign-out-button').click();
+  await page.getByTestId('profile-sign-out-confirm').click();
+  await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
+  await expect(shown('profile-account-hero')).toHaveCount(0);
+  await page.getByTestId('page-back').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect(shown('home-account-entry')).toHaveCount(0);
 });
 
 test('a cancelled sign-in changes nothing', async ({ page }) => {

@@ -14,7 +14,7 @@ function originOf(address: string | undefined): string | null {
 /**
  * Writes the built page's Content-Security-Policy: scripts and workers from the app's own origin only
  * (the launch-screen snippet allowed by its hash), connections to the app, the configured account service
- * and, only when Google sign-in is configured, Google's identity services.
+ * and, only when Google sign-in is configured, Google's identity services and its profile pictures.
  */
 export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string | undefined>>): Plugin {
   return {
@@ -33,12 +33,14 @@ export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string 
         const account = originOf(env.FLEXORA_ACCOUNT_API_BASE_URL);
         const googleScript = google ? ' https://accounts.google.com/gsi/client' : '';
         const googleOrigins = google ? ' https://accounts.google.com' : '';
+        // The avatar cache downloads the profile picture, which Google serves from these hosts.
+        const googlePictures = google ? ' https://*.googleusercontent.com' : '';
         const policy = [
           "default-src 'self'",
           `script-src 'self' ${hashes.join(' ')}${googleScript}`,
           // The component library writes its styles into style elements at run time.
           `style-src 'self' 'unsafe-inline'${googleOrigins}`,
-          `connect-src 'self'${account === null ? '' : ` ${account}`}${googleOrigins}`,
+          `connect-src 'self'${account === null ? '' : ` ${account}`}${googleOrigins}${googlePictures}`,
           `img-src 'self' data: blob:${account === null ? '' : ' https:'}`,
           "media-src 'self' blob:",
           `frame-src${google ? googleOrigins : " 'none'"}`,

@@ -5,15 +5,12 @@ import { SecureAvatarCache } from './SecureAvatarCache';
 
 const key = 'flexora_avatar_cache_v1_dTE='; // "u1"
 
-function cacheWith(answer: { status?: number; bytes?: Uint8Array; gate?: Deferred<void> }) {
+function cacheWith(answer: { status?: number; bytes?: Uint8Array<ArrayBuffer>; gate?: Deferred<void> }) {
   const storage = new FakeKeyValueStorage();
   const fetchFn = vi.fn(async () => {
     await answer.gate?.promise;
     const bytes = answer.bytes ?? new Uint8Array([1, 2, 3]);
-    return {
-      status: answer.status ?? 200,
-      arrayBuffer: () => Promise.resolve(bytes.buffer),
-    } as unknown as Response;
+    return new Response(bytes, { status: answer.status ?? 200 });
   });
   return { storage, fetchFn, cache: new SecureAvatarCache(storage, { fetchFn }) };
 }
@@ -30,7 +27,7 @@ describe('SecureAvatarCache', () => {
   });
 
   const https = 'https://img.example/a.png';
-  it.each<[string, string, { status?: number; bytes?: Uint8Array }, boolean]>([
+  it.each<[string, string, { status?: number; bytes?: Uint8Array<ArrayBuffer> }, boolean]>([
     ['an http address', 'http://img.example/a.png', {}, false],
     ['an empty body', https, { bytes: new Uint8Array() }, true],
     ['524,289 bytes', https, { bytes: new Uint8Array(524_289) }, true],
@@ -46,6 +43,29 @@ describe('SecureAvatarCache', () => {
     const { cache } = cacheWith({ bytes: new Uint8Array(524_288) });
     await cache.refresh('u1', 'https://img.example/a.png');
     expect((await cache.load('u1'))?.length).toBe(524_288);
+  });
+
+  it('stops reading a body as soon as it passes 512 KiB', async () => {
+    const storage = new FakeKeyValueStorage();
+    storage.values.set(key, 'CQk=');
+    let pulled = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        controller.enqueue(new Uint8Array(65_536));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const cache = new SecureAvatarCache(storage, {
+      fetchFn: () => Promise.resolve(new Response(endless)),
+    });
+    expect(await cache.refresh('u1', 'https://img.example/a.png')).toEqual(new Uint8Array([9, 9]));
+    expect(cancelled).toBe(true);
+    // Eight full chunks are exactly the limit; the ninth passes it, and a tenth may be queued ahead.
+    expect(pulled).toBeLessThanOrEqual(10);
   });
 
   it('shares one download per user and address', async () => {

@@ -109,7 +109,7 @@ export class SecureAvatarCache implements AvatarCachePort {
     }
   }
 
-  /** The image bytes of a 2xx answer of 1 to 512 KiB, else null. */
+  /** The image bytes of a 2xx answer of 1 to 512 KiB, else null; a longer body is not read to its end. */
   private async _download(address: URL): Promise<Uint8Array | null> {
     const controller = new AbortController();
     try {
@@ -121,8 +121,7 @@ export class SecureAvatarCache implements AvatarCachePort {
             referrerPolicy: 'no-referrer',
           });
           if (response.status < 200 || response.status > 299) return null;
-          const bytes = new Uint8Array(await response.arrayBuffer());
-          return bytes.length === 0 || bytes.length > maxImageBytes ? null : bytes;
+          return await _readImageBytes(response);
         })(),
         downloadTimeoutMillis,
       );
@@ -157,6 +156,32 @@ export class SecureAvatarCache implements AvatarCachePort {
     this._queuedWrites += 1;
     return this._writes.run(write);
   }
+}
+
+/** The body of 1 to 512 KiB, or null; reading stops as soon as the body grows past that. */
+async function _readImageBytes(response: Response): Promise<Uint8Array | null> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return null;
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxImageBytes) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  if (length === 0) return null;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function _keyFor(id: string): string {
