@@ -9,31 +9,42 @@ test.beforeEach(async ({ page }) => {
 test('no tooltip stands over the next page after a click or a key press that navigates', async ({ page }) => {
   await page.goto('/');
   const tooltip = page.getByRole('tooltip', { includeHidden: true });
+  // The pointer then rests where the next page has controls of its own.
+  const settle = () => page.waitForTimeout(500);
+
   const history = page.getByTestId('home-history-entry');
   await history.hover();
   await expect(tooltip).toHaveText('History');
-
   await history.click();
   await expect(page.getByTestId('history-page')).toBeVisible();
-  // The pointer rests where the history page's own actions now stand.
-  await page.waitForTimeout(500);
+  await settle();
   await expect(tooltip).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('history-page')).toHaveCount(0);
 
+  const account = page.getByTestId('home-account-entry');
+  await account.hover();
+  await expect(tooltip).toHaveText('Account');
+  await account.click();
+  await expect(page.getByTestId('account-page')).toBeVisible();
+  await settle();
+  await expect(tooltip).toHaveCount(0);
   const back = page.getByTestId('page-back');
+  await page.mouse.move(200, 400);
   await back.hover();
   await expect(tooltip).toHaveText('Back');
   await back.click();
-  await expect(page.getByTestId('history-page')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('account-page')).toHaveCount(0);
+  await settle();
   await expect(tooltip).toHaveCount(0);
 
-  await page.mouse.move(1, 400);
-  await history.focus();
-  await page.keyboard.press('Shift+Tab');
+  await page.mouse.move(200, 600);
+  await account.focus();
   await page.keyboard.press('Tab');
+  await expect(history).toBeFocused();
   await expect(tooltip).toHaveText('History');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('history-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle();
   await expect(tooltip).toHaveCount(0);
 });
