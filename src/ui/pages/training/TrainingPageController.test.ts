@@ -354,6 +354,17 @@ describe('TrainingPageController page frame', () => {
     },
   );
 
+  it('keeps the repetitions counted before a sensor failure when the page goes away', async () => {
+    const h = harness({ plan: plan('free') });
+    await h.open();
+    await h.play([...calibrateAndSettle, ...rep(50)]);
+    h.sensor.emitError(new Error('sensor lost'));
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.error);
+    h.repository.holdSaves();
+    h.lifecycle.state = 'detached';
+    expect(h.repository.pendingSaves.map((session) => session.extensionCount)).toEqual([1]);
+  });
+
   it('keeps nothing when the page goes away during calibration', async () => {
     const h = harness();
     await h.open();

@@ -245,8 +245,12 @@ export class TrainingPageController extends ChangeNotifier {
       this._preparationPending = false;
       void this.controller.finish();
     }
-    // An unloaded or frozen page finishes no save, so the record goes where the next start finds it.
-    if (state === 'detached' || state === 'paused') this.controller.keepUnsavedSessionNow();
+    if (state === 'detached' || state === 'paused') {
+      // Repetitions counted before a sensor failure would go with the page: they are kept as well.
+      if (status === TrainingStatus.error) void this.controller.finish();
+      // An unloaded or frozen page finishes no save, so the record goes where the next start finds it.
+      this.controller.keepUnsavedSessionNow();
+    }
   };
 
   private _schedulePreparation(): void {
