@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { VirtualWrist } from '../src/testing/VirtualWrist';
 import { asReturningUser } from './returningUser';
-import { emulateSensors, playInRealTime } from './sensorOverride';
+import { emulateSensors, playCalibrationAndOneExtension, playInRealTime } from './sensorOverride';
 
 const day = 24 * 3600 * 1000;
 
@@ -125,19 +125,7 @@ test('a reload in the middle of a session keeps the repetition counted, once', a
   const cdp = await emulateSensors(page);
   await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
   await expect(page.getByTestId('training-page')).toBeVisible();
-  await playInRealTime(
-    cdp,
-    new VirtualWrist(
-      [
-        { kind: 'hold', seconds: 12 },
-        { kind: 'move', seconds: 0.4, wristDegrees: 55 },
-        { kind: 'hold', seconds: 6 },
-        { kind: 'move', seconds: 0.4, wristDegrees: 0 },
-        { kind: 'hold', seconds: 1 },
-      ],
-      { accelerationNoise: 0.08 },
-    ).readings,
-  );
+  await playCalibrationAndOneExtension(cdp);
   await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName(/^Extension 1\b/);
   await page.reload();
   await page.getByTestId('home-history-entry').click();

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { VirtualWrist } from '../src/testing/VirtualWrist';
-import { emulateSensors, playInRealTime } from './sensorOverride';
+import { emulateSensors, playCalibrationAndOneExtension } from './sensorOverride';
 import { asReturningUser } from './returningUser';
 
 test.beforeEach(async ({ page }) => {
@@ -79,19 +78,7 @@ test('a plan opens training; a session is saved and the home page comes back', a
   const cdp = await emulateSensors(page);
   await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
   await expect(page.getByTestId('training-page')).toBeVisible();
-  await playInRealTime(
-    cdp,
-    new VirtualWrist(
-      [
-        { kind: 'hold', seconds: 12 },
-        { kind: 'move', seconds: 0.4, wristDegrees: 55 },
-        { kind: 'hold', seconds: 6 },
-        { kind: 'move', seconds: 0.4, wristDegrees: 0 },
-        { kind: 'hold', seconds: 1 },
-      ],
-      { accelerationNoise: 0.08 },
-    ).readings,
-  );
+  await playCalibrationAndOneExtension(cdp);
   await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
   // While counting, back does not leave the session: it asks first, and Cancel keeps it.
   await page.goBack();

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { VirtualWrist } from '../src/testing/VirtualWrist';
-import { emulateSensors, playInRealTime } from './sensorOverride';
+import { emulateSensors, playCalibrationAndOneExtension } from './sensorOverride';
 
 const storedSettings = async (page: Page): Promise<Record<string, unknown>> =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('flexora.app_settings_v1'))) ?? '{}') as Record<
@@ -29,19 +28,7 @@ test('a first run: onboarding, a demonstration that saves nothing, then home, al
   const cdp = await emulateSensors(page);
   await page.getByTestId('onboarding-experience-primary').click();
   await expect(page.getByTestId('training-page')).toBeVisible();
-  await playInRealTime(
-    cdp,
-    new VirtualWrist(
-      [
-        { kind: 'hold', seconds: 12 },
-        { kind: 'move', seconds: 0.4, wristDegrees: 55 },
-        { kind: 'hold', seconds: 6 },
-        { kind: 'move', seconds: 0.4, wristDegrees: 0 },
-        { kind: 'hold', seconds: 1 },
-      ],
-      { accelerationNoise: 0.08 },
-    ).readings,
-  );
+  await playCalibrationAndOneExtension(cdp);
   await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
   await page.getByTestId('finish-training').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import type { WristReading } from '../src/testing/VirtualWrist';
+import { VirtualWrist, type WristReading } from '../src/testing/VirtualWrist';
 
 export type SensorType = 'accelerometer' | 'gyroscope' | 'linear-acceleration' | 'gravity';
 export interface Xyz {
@@ -62,4 +62,22 @@ export async function playInRealTime(cdp: CDPSession, readings: readonly WristRe
     await move(cdp, reading.acceleration, reading.rotationRate);
   }
   return startMs * 1000;
+}
+
+/**
+ * Plays what a newcomer does first: the phone held still while the page guides calibration, then one
+ * extension held long enough to count with the default settings, and back to neutral.
+ */
+export function playCalibrationAndOneExtension(cdp: CDPSession): Promise<number> {
+  const wrist = new VirtualWrist(
+    [
+      { kind: 'hold', seconds: 12 },
+      { kind: 'move', seconds: 0.4, wristDegrees: 55 },
+      { kind: 'hold', seconds: 6 },
+      { kind: 'move', seconds: 0.4, wristDegrees: 0 },
+      { kind: 'hold', seconds: 1 },
+    ],
+    { accelerationNoise: 0.08 },
+  );
+  return playInRealTime(cdp, wrist.readings);
 }
