@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountStore, type VerifiedIdentity } from '../src/accountStore.ts';
 import { openEmbeddedDatabase, openServerDatabase, type Database } from '../src/database.ts';
+import { migrations } from '../src/migrations.ts';
 import { failingDatabase, InjectedFailure } from '../testing/failingDatabase.ts';
 import { findPostgresBinaries, startLocalPostgres, type LocalPostgres } from '../testing/localPostgres.ts';
 
@@ -76,7 +77,7 @@ describe.each(backends)('account storage on $name', (backend) => {
   it.skipIf(!backend.available)('applies its migrations once, however often it opens', async () => {
     const again = backend.name === 'PGlite' ? null : await backend.open();
     const rows = await database.query<{ version: number }>('SELECT version FROM schema_migrations');
-    expect(rows.map((row) => row.version)).toEqual([1]);
+    expect(rows.map((row) => row.version)).toEqual(migrations.map((migration) => migration.version));
     await again?.close();
   });
 

@@ -87,7 +87,7 @@ const cases: [string, BadRequest, number, string][] = [
   [
     'an expired token',
     async () =>
-      post('auth/google', JSON.stringify({ idToken: await identity.googleToken({ expiresIn: -60 }) })),
+      post('auth/google', JSON.stringify({ idToken: await identity.googleToken({ expiresIn: -300 }) })),
     401,
     'invalid_google_token',
   ],
