@@ -186,4 +186,33 @@ describe('account service under bad input', () => {
     expect(status).toBe(413);
     expect(await everything()).toBe(before);
   });
+
+  it('takes an upload the client abandons half way for no fault of its own', async () => {
+    const url = new URL('auth/google', service.baseUrl);
+    const logged = service.logs.length;
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await new Promise<void>((resolve) => {
+        const outgoing = request({
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+        });
+        outgoing.on('error', () => resolve());
+        outgoing.write('{"idToken":"');
+        setTimeout(() => {
+          outgoing.destroy();
+          resolve();
+        }, 50);
+      });
+    }
+    const deadline = Date.now() + 5000;
+    while (service.logs.length < logged + 3 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const lines = service.logs.slice(logged);
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line).toMatch(/^POST \/auth\/google abandoned by the client/);
+  });
 });
