@@ -73,7 +73,7 @@ export class AccountStore {
     private readonly _rules: SessionRules = defaultSessionRules,
   ) {
     // The session of the statement's `s`, neither revoked nor idle for too long.
-    this._live = `s.revoked_at IS NULL AND s.last_used_at > now() - ${Number(_rules.idleSeconds)} * interval '1 second'`;
+    this._live = `s.revoked_at IS NULL AND s.last_used_at > now() - ${_rules.idleSeconds} * interval '1 second'`;
     this._touchSeconds = Math.min(maxTouchIntervalSeconds, _rules.idleSeconds / 20);
   }
 

@@ -27,7 +27,7 @@ export interface AppDependencies {
   readonly databaseAnswers?: () => Promise<unknown>;
 }
 
-type Env = { Variables: { logNote: string } };
+type Env = { Variables: { logNote: string | undefined } };
 
 const maxBodyBytes = 64 * 1024;
 const healthTimeoutMs = 1000;

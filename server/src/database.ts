@@ -44,7 +44,7 @@ export function folderErrorCause(error: unknown): string | null {
 function folderProblem(dataDir: string, error: unknown): string {
   const cause = folderErrorCause(error);
   if (cause !== null) return cause;
-  let entries: string[] = [];
+  let entries: string[];
   try {
     entries = readdirSync(dataDir);
   } catch {

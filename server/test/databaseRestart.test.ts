@@ -34,7 +34,7 @@ const signIn = async (sub: string) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ idToken: await identity.googleToken({ sub }) }),
   });
-const answer = async (response: Response) => [response.status, await response.json()];
+const answer = async (response: Response) => [response.status, (await response.json()) as unknown];
 
 describe.skipIf(postgresBin === null)('the service on a PostgreSQL server that restarts', () => {
   it('answers 503 while the server is down and serves again, the same process, once it is back', async () => {

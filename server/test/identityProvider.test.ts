@@ -32,13 +32,18 @@ beforeEach(() => {
   identity.answer = 'keys';
 });
 
-const signIn = async (idToken: string, path = 'auth/google', extra: Record<string, string> = {}) => {
-  const response = await fetch(new URL(path, service.baseUrl), {
+const signIn = async (
+  idToken: string,
+  path = 'auth/google',
+  extra: Record<string, string> = {},
+  to: TestService = service,
+) => {
+  const response = await fetch(new URL(path, to.baseUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ idToken, ...extra }),
   });
-  return [response.status, await response.json()] as const;
+  return [response.status, (await response.json()) as unknown] as const;
 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -94,6 +99,16 @@ describe('sign-in while the identity provider is out', () => {
 
 describe('identity tokens and the clock', () => {
   const hour = 3600;
+  // A service of its own, whose keys no outage above has touched.
+  let clockService: TestService;
+  beforeAll(async () => {
+    identity.answer = 'keys';
+    clockService = await startTestService({ database, identity, signInsPerMinute: 10_000 });
+  });
+  afterAll(() => clockService.close());
+  const signInAt = (idToken: string, path = 'auth/google', extra: Record<string, string> = {}) =>
+    signIn(idToken, path, extra, clockService);
+
   it.each<[string, number, TokenOptions]>([
     ['expired 30 s ago, within the allowed skew', 200, { expiresIn: -30, issuedIn: -600 }],
     ['expired 5 minutes ago', 401, { expiresIn: -300, issuedIn: -900 }],
@@ -109,7 +124,7 @@ describe('identity tokens and the clock', () => {
       { issuedIn: -30 * 24 * hour, expiresIn: 7 * 24 * hour },
     ],
   ])('a Google token %s answers %i', async (name, status, options) => {
-    const [answered, body] = await signIn(await identity.googleToken({ sub: `clock-${name}`, ...options }));
+    const [answered, body] = await signInAt(await identity.googleToken({ sub: `clock-${name}`, ...options }));
     expect(answered).toBe(status);
     if (status === 401) expect(body).toEqual({ error: 'invalid_google_token' });
   });
@@ -117,7 +132,7 @@ describe('identity tokens and the clock', () => {
   it('refuses an Apple token valid for ten years', async () => {
     const rawNonce = 'c'.repeat(64);
     const idToken = await identity.appleToken(rawNonce, { expiresIn: 10 * 365 * 24 * hour });
-    expect(await signIn(idToken, 'auth/apple', { rawNonce })).toEqual([
+    expect(await signInAt(idToken, 'auth/apple', { rawNonce })).toEqual([
       401,
       { error: 'invalid_apple_token' },
     ]);

@@ -60,11 +60,11 @@ export async function startServiceProcess(
   });
   const deadline = Date.now() + 30_000;
   let baseUrl = '';
-  let ended = false;
+  const state: { ended: boolean } = { ended: false };
   void exited.then(() => {
-    ended = true;
+    state.ended = true;
   });
-  while (baseUrl === '' && !ended) {
+  while (baseUrl === '' && !state.ended) {
     const listening = /listening on (http:\/\/\S+\/)/.exec(output);
     if (listening?.[1] !== undefined) baseUrl = listening[1];
     else if (Date.now() > deadline) {
@@ -72,7 +72,7 @@ export async function startServiceProcess(
       throw new Error(`The service did not start within 30 s:\n${output}`);
     } else await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  if (ended) await exited;
+  if (state.ended) await exited;
   return {
     baseUrl,
     pid: child.pid ?? -1,
