@@ -141,14 +141,14 @@ export async function openServerDatabase(
     lost = true;
     options.log?.(`database connection lost: ${describeFailure(error)}`);
   };
-  const answered = <T>(value: T): T => {
-    lost = false;
-    return value;
-  };
   pool.on('error', connectionLost);
+  // The outage is over once a new connection opens; answers on connections that survived it do not say so.
+  pool.on('connect', () => {
+    lost = false;
+  });
   const database: Database = {
     query: <Row extends object>(sql: string, params: readonly unknown[] = []) =>
-      guarded(async () => answered((await pool.query<Row>(sql, [...params])).rows)),
+      guarded(async () => (await pool.query<Row>(sql, [...params])).rows),
     transaction: (work) =>
       guarded(async () => {
         const client = await pool.connect();
@@ -166,7 +166,7 @@ export async function openServerDatabase(
               guarded(async () => (await client.query<Row>(sql, [...params])).rows),
           });
           await client.query('COMMIT');
-          return answered(result);
+          return result;
         } catch (error) {
           // The server rolls back a transaction whose connection broke; on a live one, roll it back here.
           if (isConnectionFailure(error)) broken ??= error;
