@@ -1,6 +1,6 @@
 // The account service: `npm run server`. Configuration by environment variables only (server/.env.example).
 import { serve } from '@hono/node-server';
-import { AccountStore } from './accountStore.ts';
+import { AccountStore, defaultSessionRules } from './accountStore.ts';
 import { requestClientAddress } from './clientAddress.ts';
 import { configFromEnvironment } from './config.ts';
 import { createApp } from './createApp.ts';
@@ -43,7 +43,7 @@ try {
 }
 
 const app = createApp({
-  store: new AccountStore(database, { idleSeconds: config.sessionIdleSeconds, maxPerUser: 50 }),
+  store: new AccountStore(database, { ...defaultSessionRules, idleSeconds: config.sessionIdleSeconds }),
   releases: new ReleaseCatalog(config.releasesFile),
   google: config.google === null ? null : new GoogleVerifier(config.google),
   apple: config.apple === null ? null : new AppleVerifier(config.apple),
