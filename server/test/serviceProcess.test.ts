@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findPostgresBinaries } from '../testing/localPostgres.ts';
 import { identityEnvironment, startServiceProcess, type ServiceProcess } from '../testing/serviceProcess.ts';
 import { TestIdentityProvider } from '../testing/TestIdentityProvider.ts';
 
@@ -14,6 +15,8 @@ const running: ServiceProcess[] = [];
 beforeAll(async () => {
   identity = await TestIdentityProvider.start();
   scratch = mkdtempSync(join(tmpdir(), 'flexora-service-'));
+  // Open to another user, so that only the folder under test is closed to it.
+  chmodSync(scratch, 0o755);
   env = { ...identityEnvironment(identity), APP_ORIGINS: 'http://localhost:4173' };
 });
 afterAll(async () => {
@@ -79,8 +82,10 @@ describe('the service on its embedded data folder', () => {
     expect(await next.exited).toBe(0);
   });
 
+  // Root may write anywhere: the folder it may not write is tried as Debian's "postgres" user, where there is one.
   const asRoot = process.getuid?.() === 0;
-  it.each([
+  const otherUser = asRoot && findPostgresBinaries() !== null ? 'postgres' : null;
+  const unusableFolders: [string, (dir: string) => void, string][] = [
     [
       'damaged database files',
       (dir: string) => {
@@ -98,11 +103,14 @@ describe('the service on its embedded data folder', () => {
       },
       'may not write',
     ],
-  ])('exits with one line naming the folder for %s', async (_, make, cause) => {
+  ];
+  it.each(
+    unusableFolders.filter(([, , cause]) => !(cause === 'may not write' && asRoot && otherUser === null)),
+  )('exits with one line naming the folder for %s', async (_, make, cause) => {
+    const unwritable = cause === 'may not write';
     const dataDir = folder(cause.replaceAll(' ', '-'));
     make(dataDir);
-    // Root may write anywhere; the folder that it may not write is tried as another user.
-    const asUser = asRoot && cause === 'may not write' ? 'postgres' : undefined;
+    const asUser = unwritable && asRoot ? (otherUser ?? undefined) : undefined;
     const service = await startServiceProcess(
       { ...env, FLEXORA_DATA_DIR: dataDir },
       asUser === undefined ? {} : { asUser },
