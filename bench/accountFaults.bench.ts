@@ -7,6 +7,7 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chunkedPost } from '../server/testing/chunkedPost.ts';
 import { findPostgresBinaries, startLocalPostgres } from '../server/testing/localPostgres.ts';
 import {
   identityEnvironment,
@@ -241,21 +242,11 @@ else {
   for (let i = 0; i < 10; i += 1) {
     totals.requests += 1;
     totals.faults += 1;
-    await new Promise<void>((resolve) => {
-      const outgoing = request({
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-      });
-      outgoing.on('error', () => resolve());
-      outgoing.write('{"idToken":"');
-      setTimeout(() => {
-        outgoing.destroy();
-        resolve();
-      }, 50);
-    });
+    const { outgoing, status } = chunkedPost(url);
+    outgoing.write('{"idToken":"');
+    await pause(50);
+    outgoing.destroy();
+    await status;
   }
   await pause(500);
   const faultLines = aborts
@@ -294,27 +285,12 @@ else {
   totals.faults += 1;
   totals.requests += 1;
   const idToken = await identity.googleToken({ sub: 'drain' });
-  const inFlight = new Promise<number>((resolve) => {
-    const outgoing = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-      },
-      (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
-      },
-    );
-    outgoing.on('error', () => resolve(0));
-    outgoing.write(`{"idToken":"${idToken.slice(0, 20)}`);
-    setTimeout(() => {
-      aborts.kill('SIGTERM');
-      setTimeout(() => outgoing.end(`${idToken.slice(20)}"}`), 300);
-    }, 100);
-  });
+  const { outgoing, status: inFlight } = chunkedPost(url);
+  outgoing.write(`{"idToken":"${idToken.slice(0, 20)}`);
+  setTimeout(() => {
+    aborts.kill('SIGTERM');
+    setTimeout(() => outgoing.end(`${idToken.slice(20)}"}`), 300);
+  }, 100);
   const drained = await inFlight;
   line(
     'stop in flight',

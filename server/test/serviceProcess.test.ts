@@ -1,8 +1,8 @@
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chunkedPost } from '../testing/chunkedPost.ts';
 import { findPostgresBinaries } from '../testing/localPostgres.ts';
 import { identityEnvironment, startServiceProcess, type ServiceProcess } from '../testing/serviceProcess.ts';
 import { TestIdentityProvider } from '../testing/TestIdentityProvider.ts';
@@ -158,30 +158,15 @@ describe('operating the service', () => {
   it('finishes the request in flight at SIGTERM, takes no new one, and exits 0', async () => {
     const url = new URL('auth/google', service.baseUrl);
     const idToken = await identity.googleToken({ sub: 'in-flight' });
-    const answered = new Promise<number>((resolve, reject) => {
-      const outgoing = request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-        },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.write(`{"idToken":"${idToken.slice(0, 10)}`);
-      // The rest of the body comes once the stop has begun.
-      const stopping = setInterval(() => {
-        if (!service.output().includes('stopping')) return;
-        clearInterval(stopping);
-        setTimeout(() => outgoing.end(`${idToken.slice(10)}"}`), 300);
-      }, 20);
-      setTimeout(() => service.kill('SIGTERM'), 100);
-    });
+    const { outgoing, status: answered } = chunkedPost(url);
+    outgoing.write(`{"idToken":"${idToken.slice(0, 10)}`);
+    // The rest of the body comes once the stop has begun.
+    const stopping = setInterval(() => {
+      if (!service.output().includes('stopping')) return;
+      clearInterval(stopping);
+      setTimeout(() => outgoing.end(`${idToken.slice(10)}"}`), 300);
+    }, 20);
+    setTimeout(() => service.kill('SIGTERM'), 100);
     const refused = new Promise<string>((resolve) => {
       const check = setInterval(() => {
         if (!service.output().includes('stopping')) return;
