@@ -51,9 +51,31 @@ const userOf = (row: UserRow): AccountUser => ({
 
 const userColumns = 'u.id, u.provider, u.provider_subject, u.display_name, u.email, u.avatar_url';
 
+export interface SessionRules {
+  /** A session unused for this long has ended. */
+  readonly idleSeconds: number;
+  /** Live sessions a user may have; a new sign-in ends the least recently used beyond it. */
+  readonly maxPerUser: number;
+}
+
+export const defaultSessionRules: SessionRules = { idleSeconds: 90 * 86_400, maxPerUser: 50 };
+
+// A session's use is written down at most this often, so that reading the profile is mostly a read.
+const maxTouchIntervalSeconds = 60;
+
 /** Users, their sessions and the record of completed deletions. */
 export class AccountStore {
-  constructor(private readonly _db: Database) {}
+  private readonly _live: string;
+  private readonly _touchSeconds: number;
+
+  constructor(
+    private readonly _db: Database,
+    private readonly _rules: SessionRules = defaultSessionRules,
+  ) {
+    // The session of the statement's `s`, neither revoked nor idle for too long.
+    this._live = `s.revoked_at IS NULL AND s.last_used_at > now() - ${_rules.idleSeconds} * interval '1 second'`;
+    this._touchSeconds = Math.min(maxTouchIntervalSeconds, _rules.idleSeconds / 20);
+  }
 
   /** Finds or creates the user of `identity` and opens a new session for it. */
   async signIn(identity: VerifiedIdentity): Promise<{ user: AccountUser; created: boolean; token: string }> {
@@ -99,25 +121,39 @@ export class AccountStore {
         hashToken(token),
         row.id,
       ]);
+      // Ended sessions are dropped, and the least recently used beyond the limit with them.
+      await tx.query(
+        `DELETE FROM sessions WHERE token_hash IN (
+           SELECT s.token_hash FROM sessions s WHERE s.user_id = $1 AND NOT (${this._live})
+           UNION ALL
+           (SELECT s.token_hash FROM sessions s WHERE s.user_id = $1 AND ${this._live}
+            ORDER BY s.token_hash = $2 DESC, s.last_used_at DESC OFFSET $3))`,
+        [row.id, hashToken(token), this._rules.maxPerUser],
+      );
       return { user: userOf(row), created, token };
     });
   }
 
-  /** The user of a live session, or null for an unknown or revoked token. */
+  /** The user of a live session, which counts as a use of it; null for an unknown or ended token. */
   async userForToken(token: string): Promise<AccountUser | null> {
-    const rows = await this._db.query<UserRow>(
-      `SELECT ${userColumns} FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = $1 AND s.revoked_at IS NULL`,
-      [hashToken(token)],
+    const tokenHash = hashToken(token);
+    const rows = await this._db.query<UserRow & { stale: boolean }>(
+      `SELECT ${userColumns}, s.last_used_at < now() - $2 * interval '1 second' AS stale
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = $1 AND ${this._live}`,
+      [tokenHash, this._touchSeconds],
     );
     const row = rows[0];
-    return row === undefined ? null : userOf(row);
+    if (row === undefined) return null;
+    if (row.stale)
+      await this._db.query('UPDATE sessions SET last_used_at = now() WHERE token_hash = $1', [tokenHash]);
+    return userOf(row);
   }
 
   /** Ends a live session; false when there was none. */
   async revoke(token: string): Promise<boolean> {
     const rows = await this._db.query(
-      'UPDATE sessions SET revoked_at = now() WHERE token_hash = $1 AND revoked_at IS NULL RETURNING user_id',
+      `UPDATE sessions s SET revoked_at = now() WHERE s.token_hash = $1 AND ${this._live} RETURNING s.user_id`,
       [hashToken(token)],
     );
     return rows.length > 0;
@@ -133,7 +169,7 @@ export class AccountStore {
       // The user's row is locked first: a deletion running at the same time finishes before this reads on.
       const owners = await tx.query<{ id: string }>(
         `SELECT u.id FROM sessions s JOIN users u ON u.id = s.user_id
-         WHERE s.token_hash = $1 AND s.revoked_at IS NULL FOR UPDATE OF u`,
+         WHERE s.token_hash = $1 AND ${this._live} FOR UPDATE OF u`,
         [tokenHash],
       );
       const owner = owners[0];

@@ -10,6 +10,12 @@ export interface ServerConfig {
   /** Origins allowed by CORS; none allows no browser origin at all. */
   readonly appOrigins: readonly string[];
   readonly releasesFile: string;
+  /** Proxies in front of the service whose X-Forwarded-For entries are believed; 0 believes none. */
+  readonly trustProxyHops: number;
+  /** Sign-ins allowed per client address and minute, counted in this process. */
+  readonly signInsPerMinute: number;
+  /** A session unused for this long has ended. */
+  readonly sessionIdleSeconds: number;
 }
 
 export interface IdentityConfig {
@@ -33,6 +39,29 @@ const text = (value: string | undefined): string | null => {
   const trimmed = value?.trim() ?? '';
   return trimmed.length > 0 ? trimmed : null;
 };
+
+function integer(
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fallback: number,
+  min: number,
+) {
+  const value = text(env[name]);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(parsed) || parsed < min)
+    throw new Error(`${name} is not a whole number of at least ${min}: ${value}`);
+  return parsed;
+}
+
+function days(env: Readonly<Record<string, string | undefined>>, name: string, fallback: number): number {
+  const value = text(env[name]);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!/^\d*\.?\d+$/.test(value) || !(parsed > 0))
+    throw new Error(`${name} is not a number of days: ${value}`);
+  return parsed;
+}
 
 export function configFromEnvironment(env: Readonly<Record<string, string | undefined>>): ServerConfig {
   const port = Number(env.PORT ?? 8787);
@@ -66,5 +95,8 @@ export function configFromEnvironment(env: Readonly<Record<string, string | unde
           },
     appOrigins: list(env.APP_ORIGINS),
     releasesFile: text(env.RELEASES_FILE) ?? 'server/releases.json',
+    trustProxyHops: integer(env, 'TRUST_PROXY_HOPS', 0, 0),
+    signInsPerMinute: integer(env, 'SIGN_INS_PER_MINUTE', 30, 1),
+    sessionIdleSeconds: days(env, 'SESSION_IDLE_DAYS', 90) * 86_400,
   };
 }

@@ -3,7 +3,9 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AccountStore, AccountUser, VerifiedIdentity } from './accountStore.ts';
+import { DatabaseUnavailable } from './database.ts';
 import { InvalidIdentityToken } from './identityVerifier.ts';
+import { IdentityProviderUnavailable } from './providerKeys.ts';
 import { RateLimiter } from './rateLimiter.ts';
 import type { ReleaseCatalog } from './releases.ts';
 
@@ -15,15 +17,20 @@ export interface AppDependencies {
     verify(idToken: string, rawNonce: string, displayName: string | null): Promise<VerifiedIdentity>;
   } | null;
   readonly appOrigins: readonly string[];
-  /** The socket address of the request, for the sign-in rate limit. */
+  /** The client address of the request, for the sign-in rate limit. */
   readonly addressOf: (c: Context) => string;
-  /** Where each request is logged: method, path and status, never a token or an address. */
+  /** Where each request is logged: method, path, status and duration, never a token or an address. */
   readonly log?: (line: string) => void;
-  /** Sign-ins allowed per address and minute; 30 unless a benchmark raises it. */
+  /** Sign-ins allowed per address and minute; 30 unless configured otherwise. */
   readonly signInsPerMinute?: number;
+  /** Whether the database answers a trivial query; no answer within a second counts as no. */
+  readonly databaseAnswers?: () => Promise<unknown>;
 }
 
+type Env = { Variables: { logNote: string | undefined } };
+
 const maxBodyBytes = 64 * 1024;
+const healthTimeoutMs = 1000;
 const deletionOperationId = /^[0-9a-f]{32}$/;
 
 class ApiError extends Error {
@@ -73,13 +80,41 @@ function requiredText(body: Record<string, unknown>, key: string): string {
 }
 
 /** The account service's HTTP interface. */
-export function createApp(deps: AppDependencies): Hono {
-  const app = new Hono();
+export function createApp(deps: AppDependencies): Hono<Env> {
+  const app = new Hono<Env>();
   const limiter = new RateLimiter(deps.signInsPerMinute ?? 30, 60_000);
 
+  // For load balancers and process managers: outside CORS, the rate limit and the request log.
+  let healthy = true;
+  app.get('/healthz', async (c) => {
+    let timer: NodeJS.Timeout | undefined;
+    const answers = await Promise.race([
+      (deps.databaseAnswers?.() ?? Promise.resolve()).then(
+        () => true,
+        () => false,
+      ),
+      new Promise<false>((resolve) => {
+        timer = setTimeout(() => resolve(false), healthTimeoutMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    // Only a change is logged, so that a probe every few seconds leaves no trail.
+    if (answers !== healthy)
+      deps.log?.(answers ? 'health: the database answers again' : 'health: the database does not answer');
+    healthy = answers;
+    return answers ? c.json({ status: 'ok' }) : c.json({ status: 'unavailable' }, 503);
+  });
+
   app.use(async (c, next) => {
+    const started = performance.now();
     await next();
-    deps.log?.(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status}`);
+    const path = new URL(c.req.url).pathname;
+    const took = `${Math.round(performance.now() - started)} ms`;
+    const note = c.get('logNote');
+    // A client that went away before its request was read has no answer to log.
+    if (c.req.raw.signal.aborted) deps.log?.(`${c.req.method} ${path} abandoned by the client after ${took}`);
+    else
+      deps.log?.(`${c.req.method} ${path} ${c.res.status} ${took}${note === undefined ? '' : `: ${note}`}`);
   });
   app.use(
     cors({
@@ -169,7 +204,16 @@ export function createApp(deps: AppDependencies): Hono {
       for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       return c.json({ error: error.key }, error.status);
     }
-    deps.log?.(`internal error: ${error.name}`);
+    if (c.req.raw.signal.aborted) return c.body(null, 400);
+    if (error instanceof DatabaseUnavailable) {
+      c.set('logNote', `database unavailable (${error.message})`);
+      return c.json({ error: 'server_unavailable' }, 503);
+    }
+    if (error instanceof IdentityProviderUnavailable) {
+      c.set('logNote', `sign-in keys unavailable: the identity provider ${error.message}`);
+      return c.json({ error: 'server_unavailable' }, 503);
+    }
+    c.set('logNote', `internal error: ${error.name}`);
     return c.json({ error: 'internal_error' }, 500);
   });
   return app;

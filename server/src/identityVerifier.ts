@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
+import { errors, jwtVerify, type JWTPayload } from 'jose';
 import type { VerifiedIdentity } from './accountStore.ts';
 import type { IdentityConfig } from './config.ts';
+import { IdentityProviderUnavailable, ProviderKeys, type ProviderKeysTiming } from './providerKeys.ts';
 
 /** A token that failed verification, whatever the reason. */
 export class InvalidIdentityToken extends Error {
@@ -11,18 +12,29 @@ export class InvalidIdentityToken extends Error {
 const asText = (value: unknown): string | null =>
   typeof value === 'string' && value.length > 0 ? value : null;
 
-async function verified(config: IdentityConfig, keys: ReturnType<typeof createRemoteJWKSet>, token: string) {
+/** Clock difference allowed between the provider and this machine. */
+const clockSkewSeconds = 60;
+/** Providers' ID tokens live an hour; one valid for longer than this was not minted by them. */
+const maxLifetimeSeconds = 24 * 3600;
+
+async function verified(config: IdentityConfig, keys: ProviderKeys, token: string) {
   let payload: JWTPayload;
   try {
-    ({ payload } = await jwtVerify(token, keys, {
+    ({ payload } = await jwtVerify(token, keys.getKey, {
       issuer: [...config.issuers],
       audience: config.clientId,
-      requiredClaims: ['exp', 'sub'],
+      requiredClaims: ['exp', 'iat', 'sub'],
+      clockTolerance: clockSkewSeconds,
     }));
   } catch (error) {
+    if (error instanceof IdentityProviderUnavailable) throw error;
     if (error instanceof errors.JOSEError || error instanceof TypeError) throw new InvalidIdentityToken();
     throw error;
   }
+  const { iat, exp } = payload;
+  if (iat === undefined || exp === undefined) throw new InvalidIdentityToken();
+  if (iat > Date.now() / 1000 + clockSkewSeconds || exp - iat > maxLifetimeSeconds)
+    throw new InvalidIdentityToken();
   const subject = asText(payload.sub);
   if (subject === null) throw new InvalidIdentityToken();
   return { payload, subject };
@@ -30,9 +42,12 @@ async function verified(config: IdentityConfig, keys: ReturnType<typeof createRe
 
 /** Google ID tokens: signature by the configured keys, issuer, audience, expiry and subject. */
 export class GoogleVerifier {
-  private readonly _keys: ReturnType<typeof createRemoteJWKSet>;
-  constructor(private readonly _config: IdentityConfig) {
-    this._keys = createRemoteJWKSet(new URL(_config.jwksUrl));
+  private readonly _keys: ProviderKeys;
+  constructor(
+    private readonly _config: IdentityConfig,
+    timing: ProviderKeysTiming = {},
+  ) {
+    this._keys = new ProviderKeys(new URL(_config.jwksUrl), timing);
   }
 
   async verify(idToken: string): Promise<VerifiedIdentity> {
@@ -57,9 +72,12 @@ export function hashedNonce(rawNonce: string): string {
 
 /** Apple identity tokens: as Google's, and the nonce must be the hash of the request's raw nonce. */
 export class AppleVerifier {
-  private readonly _keys: ReturnType<typeof createRemoteJWKSet>;
-  constructor(private readonly _config: IdentityConfig) {
-    this._keys = createRemoteJWKSet(new URL(_config.jwksUrl));
+  private readonly _keys: ProviderKeys;
+  constructor(
+    private readonly _config: IdentityConfig,
+    timing: ProviderKeysTiming = {},
+  ) {
+    this._keys = new ProviderKeys(new URL(_config.jwksUrl), timing);
   }
 
   async verify(idToken: string, rawNonce: string, displayName: string | null): Promise<VerifiedIdentity> {

@@ -29,4 +29,12 @@ export const migrations: readonly { readonly version: number; readonly statement
       )`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // Sessions end when unused for long, and each user keeps a bounded number of them.
+      'ALTER TABLE sessions ADD COLUMN last_used_at timestamptz NOT NULL DEFAULT now()',
+      'CREATE INDEX sessions_user_last_used ON sessions (user_id, last_used_at)',
+    ],
+  },
 ];

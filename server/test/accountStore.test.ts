@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountStore, type VerifiedIdentity } from '../src/accountStore.ts';
+import { AccountStore, hashToken, type VerifiedIdentity } from '../src/accountStore.ts';
 import { openEmbeddedDatabase, openServerDatabase, type Database } from '../src/database.ts';
+import { migrations } from '../src/migrations.ts';
 import { failingDatabase, InjectedFailure } from '../testing/failingDatabase.ts';
 import { findPostgresBinaries, startLocalPostgres, type LocalPostgres } from '../testing/localPostgres.ts';
 
@@ -76,7 +77,7 @@ describe.each(backends)('account storage on $name', (backend) => {
   it.skipIf(!backend.available)('applies its migrations once, however often it opens', async () => {
     const again = backend.name === 'PGlite' ? null : await backend.open();
     const rows = await database.query<{ version: number }>('SELECT version FROM schema_migrations');
-    expect(rows.map((row) => row.version)).toEqual([1]);
+    expect(rows.map((row) => row.version)).toEqual(migrations.map((migration) => migration.version));
     await again?.close();
   });
 
@@ -129,6 +130,63 @@ describe.each(backends)('account storage on $name', (backend) => {
       }
       // The deletion has three statements before its commit, each of which was made to fail.
       expect(statement).toBeGreaterThanOrEqual(4);
+    },
+  );
+
+  it.skipIf(!backend.available)(
+    'ends a session unused for too long, and each use keeps it alive',
+    async () => {
+      const unusedFor = (token: string, days: number) =>
+        database.query(
+          "UPDATE sessions SET last_used_at = now() - $2 * interval '1 day' WHERE token_hash = $1",
+          [hashToken(token), days],
+        );
+      const store = new AccountStore(database);
+      const { token, user } = await store.signIn(google('idle'));
+      await unusedFor(token, 89.9);
+      expect(await store.userForToken(token)).toEqual(user);
+      // That use counts: another 89.9 days later the session is still there.
+      await database.query(
+        "UPDATE sessions SET last_used_at = last_used_at - interval '89.9 days' WHERE token_hash = $1",
+        [hashToken(token)],
+      );
+      expect(await store.userForToken(token)).toEqual(user);
+      await unusedFor(token, 90.1);
+      expect(await store.userForToken(token)).toBeNull();
+      expect(await store.revoke(token)).toBe(false);
+      expect(await store.deleteAccount(token, operation('9'))).toBe('unauthorized');
+
+      const hourly = new AccountStore(database, { idleSeconds: 3600, maxPerUser: 50 });
+      const second = await hourly.signIn(google('idle'));
+      await unusedFor(second.token, 1.5 / 24);
+      expect(await hourly.userForToken(second.token)).toBeNull();
+      expect(await store.userForToken(second.token)).toEqual(user);
+    },
+  );
+
+  it.skipIf(!backend.available)(
+    'keeps 50 live sessions per user, ending the least recently used',
+    async () => {
+      const store = new AccountStore(database);
+      const tokens: string[] = [];
+      for (let i = 0; i < 50; i += 1) tokens.push((await store.signIn(google('many'))).token);
+      // The first sign-in is the oldest, and so on.
+      for (const [i, token] of tokens.entries()) {
+        await database.query(
+          "UPDATE sessions SET last_used_at = now() - $2 * interval '1 minute' WHERE token_hash = $1",
+          [hashToken(token), 60 - i],
+        );
+      }
+      const [oldest = '', second = ''] = tokens;
+      expect(await store.userForToken(oldest)).not.toBeNull();
+      const newest = await store.signIn(google('many'));
+      expect(await store.userForToken(second)).toBeNull();
+      expect(await store.userForToken(oldest)).not.toBeNull();
+      expect(await store.userForToken(newest.token)).not.toBeNull();
+      for (let i = 0; i < 5; i += 1) await store.signIn(google('many'));
+      const live = await database.query('SELECT 1 FROM sessions WHERE user_id = $1', [newest.user.id]);
+      expect(live).toHaveLength(50);
+      expect(await store.userForToken(newest.token)).not.toBeNull();
     },
   );
 

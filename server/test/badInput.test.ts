@@ -1,6 +1,6 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEmbeddedDatabase, type Database } from '../src/database.ts';
+import { chunkedPost } from '../testing/chunkedPost.ts';
 import { startTestService, type TestService } from '../testing/startTestService.ts';
 import { testGoogleIssuer, TestIdentityProvider } from '../testing/TestIdentityProvider.ts';
 
@@ -87,7 +87,7 @@ const cases: [string, BadRequest, number, string][] = [
   [
     'an expired token',
     async () =>
-      post('auth/google', JSON.stringify({ idToken: await identity.googleToken({ expiresIn: -60 }) })),
+      post('auth/google', JSON.stringify({ idToken: await identity.googleToken({ expiresIn: -300 }) })),
     401,
     'invalid_google_token',
   ],
@@ -163,27 +163,30 @@ describe('account service under bad input', () => {
   it('refuses a chunked body once it passes 64 KiB', async () => {
     const before = await everything();
     const url = new URL('auth/google', service.baseUrl);
-    const status = await new Promise<number>((resolve, reject) => {
-      const outgoing = request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname,
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-        },
-        (response) => {
-          response.resume();
-          resolve(response.statusCode ?? 0);
-        },
-      );
-      outgoing.on('error', reject);
-      // No content-length: the body arrives in chunks.
-      outgoing.write('{"idToken":"');
-      for (let chunk = 0; chunk < 80; chunk += 1) outgoing.write('x'.repeat(1024));
-      outgoing.end('"}');
-    });
-    expect(status).toBe(413);
+    const { outgoing, status } = chunkedPost(url);
+    outgoing.write('{"idToken":"');
+    for (let chunk = 0; chunk < 80; chunk += 1) outgoing.write('x'.repeat(1024));
+    outgoing.end('"}');
+    expect(await status).toBe(413);
     expect(await everything()).toBe(before);
+  });
+
+  it('takes an upload the client abandons half way for no fault of its own', async () => {
+    const url = new URL('auth/google', service.baseUrl);
+    const logged = service.logs.length;
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const { outgoing, status } = chunkedPost(url);
+      outgoing.write('{"idToken":"');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      outgoing.destroy();
+      await status;
+    }
+    const deadline = Date.now() + 5000;
+    while (service.logs.length < logged + 3 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const lines = service.logs.slice(logged);
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line).toMatch(/^POST \/auth\/google abandoned by the client/);
   });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../src/accountStore.ts';
 import { openEmbeddedDatabase, type Database } from '../src/database.ts';
 import { startTestService, type TestService } from '../testing/startTestService.ts';
 import { TestIdentityProvider } from '../testing/TestIdentityProvider.ts';
@@ -140,6 +141,26 @@ describe('account service protocol', () => {
     expect((await call('auth/logout', bearer(sessionToken, { method: 'POST' }))).status).toBe(204);
     expect((await call('me', bearer(sessionToken))).status).toBe(401);
     expect((await call('auth/logout', bearer(sessionToken, { method: 'POST' }))).status).toBe(401);
+  });
+
+  it('answers a session unused for 90 days as it answers a revoked one', async () => {
+    const { sessionToken } = await signInWithGoogle('g-idle');
+    await database.query(
+      "UPDATE sessions SET last_used_at = now() - interval '91 days' WHERE token_hash = $1",
+      [hashToken(sessionToken)],
+    );
+    const deletion = bearer(sessionToken, {
+      method: 'DELETE',
+      headers: { 'x-flexora-deletion-operation-id': operation('7') },
+    });
+    for (const [path, init] of [
+      ['me', bearer(sessionToken)],
+      ['auth/logout', bearer(sessionToken, { method: 'POST' })],
+      ['me/account', deletion],
+    ] as const) {
+      const answer = await call(path, init);
+      expect([answer.status, await answer.json()]).toEqual([401, { error: 'unauthorized' }]);
+    }
   });
 
   it('deletes by operation id: repeatable, conflicting for another id, and a new account afterwards', async () => {

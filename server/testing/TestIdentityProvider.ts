@@ -16,12 +16,24 @@ export interface TokenOptions {
   readonly issuer?: string;
   /** Seconds from now; negative for an expired token. */
   readonly expiresIn?: number;
+  /** Seconds from now of the issue time; negative for the past. */
+  readonly issuedIn?: number;
+  /** Seconds from now before which the token is not valid; no "nbf" claim without it. */
+  readonly notBeforeIn?: number;
   /** Signs with a key the JWKS does not hold. */
   readonly foreignKey?: boolean;
   readonly claims?: Readonly<Record<string, unknown>>;
 }
 
+/** How the key set endpoint answers: as it should, or as in an outage. */
+export type KeySetAnswer = 'keys' | 'error-status' | 'garbage' | 'no-keys' | 'no-answer' | 'connection-reset';
+
 export class TestIdentityProvider {
+  /** How the next requests for the key set are answered. */
+  answer: KeySetAnswer = 'keys';
+  /** Requests for the key set so far. */
+  keySetRequests = 0;
+
   private constructor(
     private readonly _key: CryptoKey,
     private readonly _foreignKey: CryptoKey,
@@ -34,12 +46,35 @@ export class TestIdentityProvider {
     const foreign = await generateKeyPair('RS256');
     const jwk: JWK = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
     const body = JSON.stringify({ keys: [jwk] });
+    let provider: TestIdentityProvider | null = null;
     const server = createServer((_, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' }).end(body);
+      if (provider === null) return;
+      provider.keySetRequests += 1;
+      const json = { 'content-type': 'application/json' };
+      switch (provider.answer) {
+        case 'keys':
+          return response.writeHead(200, json).end(body);
+        case 'error-status':
+          return response.writeHead(502, json).end('{"error":"bad gateway"}');
+        case 'garbage':
+          return response.writeHead(200, json).end('<html>maintenance</html>');
+        case 'no-keys':
+          return response.writeHead(200, json).end('{"keys":[]}');
+        case 'no-answer':
+          return undefined;
+        case 'connection-reset':
+          return response.socket?.destroy();
+      }
     });
     await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
     const { port } = server.address() as AddressInfo;
-    return new TestIdentityProvider(privateKey, foreign.privateKey, server, `http://127.0.0.1:${port}/jwks`);
+    provider = new TestIdentityProvider(
+      privateKey,
+      foreign.privateKey,
+      server,
+      `http://127.0.0.1:${port}/jwks`,
+    );
+    return provider;
   }
 
   /** A Google ID token for `sub` (by default with a verified e-mail, a name and a picture). */
@@ -71,6 +106,7 @@ export class TestIdentityProvider {
   }
 
   close(): Promise<void> {
+    this._server.closeAllConnections();
     return new Promise((done) => this._server.close(() => done()));
   }
 
@@ -78,13 +114,15 @@ export class TestIdentityProvider {
     claims: Record<string, unknown>,
     options: TokenOptions & { audience: string; issuer: string; sub: string },
   ): Promise<string> {
-    return new SignJWT(claims)
+    const now = Math.floor(Date.now() / 1000);
+    const token = new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
       .setSubject(options.sub)
       .setAudience(options.audience)
       .setIssuer(options.issuer)
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + (options.expiresIn ?? 600))
-      .sign(options.foreignKey === true ? this._foreignKey : this._key);
+      .setIssuedAt(now + (options.issuedIn ?? 0))
+      .setExpirationTime(now + (options.expiresIn ?? 600));
+    if (options.notBeforeIn !== undefined) token.setNotBefore(now + options.notBeforeIn);
+    return token.sign(options.foreignKey === true ? this._foreignKey : this._key);
   }
 }

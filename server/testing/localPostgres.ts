@@ -7,6 +7,10 @@ import { join } from 'node:path';
 
 export interface LocalPostgres {
   readonly url: string;
+  /** Stops the server as an operator would (`pg_ctl -m fast stop`), keeping its data and port. */
+  pause(): Promise<void>;
+  /** Starts the paused server again on the same data and port. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -63,44 +67,58 @@ export async function startLocalPostgres(bin: string): Promise<LocalPostgres> {
   ]);
   execFileSync(initCommand, initArgs, { stdio: 'ignore' });
   const port = await freePort();
-  const [command, args] = asServerUser(join(bin, 'postgres'), [
-    '-D',
-    dataDir,
-    '-p',
-    String(port),
-    '-k',
-    folder,
-    '-c',
-    'listen_addresses=127.0.0.1',
-    '-c',
-    'fsync=off',
-  ]);
-  const server: ChildProcess = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  let log = '';
-  server.stderr?.on('data', (chunk: Buffer) => {
-    log += chunk.toString();
-  });
-  const deadline = Date.now() + 20_000;
-  while (!log.includes('ready to accept connections')) {
-    if (server.exitCode !== null || Date.now() > deadline) {
-      throw new Error(`PostgreSQL did not start:\n${log}`);
+  let server: ChildProcess | null = null;
+  const launch = async (): Promise<void> => {
+    const [command, args] = asServerUser(join(bin, 'postgres'), [
+      '-D',
+      dataDir,
+      '-p',
+      String(port),
+      '-k',
+      folder,
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'fsync=off',
+    ]);
+    const started: ChildProcess = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    server = started;
+    let log = '';
+    started.stderr?.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+    });
+    const deadline = Date.now() + 20_000;
+    while (!log.includes('ready to accept connections')) {
+      if (started.exitCode !== null || Date.now() > deadline) {
+        throw new Error(`PostgreSQL did not start:\n${log}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  };
+  const halt = async (): Promise<void> => {
+    const running = server;
+    if (running === null) return;
+    const exited =
+      running.exitCode !== null ? Promise.resolve() : new Promise((resolve) => running.once('exit', resolve));
+    const [stopCommand, stopArgs] = asServerUser(join(bin, 'pg_ctl'), [
+      'stop',
+      '-D',
+      dataDir,
+      '-m',
+      'fast',
+      '-s',
+    ]);
+    execFileSync(stopCommand, stopArgs, { stdio: 'ignore' });
+    await exited;
+    server = null;
+  };
+  await launch();
   return {
     url: `postgres://flexora@127.0.0.1:${port}/postgres`,
+    pause: halt,
+    resume: launch,
     stop: async () => {
-      const exited = new Promise((resolve) => server.once('exit', resolve));
-      const [stopCommand, stopArgs] = asServerUser(join(bin, 'pg_ctl'), [
-        'stop',
-        '-D',
-        dataDir,
-        '-m',
-        'fast',
-        '-s',
-      ]);
-      execFileSync(stopCommand, stopArgs, { stdio: 'ignore' });
-      await exited;
+      await halt();
       rmSync(folder, { recursive: true, force: true });
     },
   };

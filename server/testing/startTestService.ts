@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { getConnInfo } from '@hono/node-server/conninfo';
-import { AccountStore } from '../src/accountStore.ts';
+import { AccountStore, type SessionRules } from '../src/accountStore.ts';
+import { requestClientAddress } from '../src/clientAddress.ts';
 import { createApp } from '../src/createApp.ts';
 import type { Database } from '../src/database.ts';
 import { AppleVerifier, GoogleVerifier } from '../src/identityVerifier.ts';
+import type { ProviderKeysTiming } from '../src/providerKeys.ts';
 import { ReleaseCatalog } from '../src/releases.ts';
 import {
   testAppleClientId,
@@ -30,32 +31,43 @@ export async function startTestService(options: {
   withGoogle?: boolean;
   withApple?: boolean;
   signInsPerMinute?: number;
+  trustProxyHops?: number;
+  sessionRules?: SessionRules;
+  /** How the service fetches and keeps the provider's key set. */
+  keyTiming?: ProviderKeysTiming;
   /** A fixed loopback port, for an app built with the service's address; any free one by default. */
   port?: number;
 }): Promise<TestService> {
   const logs: string[] = [];
   const { identity } = options;
   const app = createApp({
-    store: new AccountStore(options.database),
+    store: new AccountStore(options.database, options.sessionRules),
     releases: new ReleaseCatalog(options.releasesFile ?? 'server/releases.json'),
     google:
       options.withGoogle === false
         ? null
-        : new GoogleVerifier({
-            clientId: testGoogleClientId,
-            jwksUrl: identity.jwksUrl,
-            issuers: [testGoogleIssuer],
-          }),
+        : new GoogleVerifier(
+            {
+              clientId: testGoogleClientId,
+              jwksUrl: identity.jwksUrl,
+              issuers: [testGoogleIssuer],
+            },
+            options.keyTiming,
+          ),
     apple:
       options.withApple === false
         ? null
-        : new AppleVerifier({
-            clientId: testAppleClientId,
-            jwksUrl: identity.jwksUrl,
-            issuers: [testAppleIssuer],
-          }),
+        : new AppleVerifier(
+            {
+              clientId: testAppleClientId,
+              jwksUrl: identity.jwksUrl,
+              issuers: [testAppleIssuer],
+            },
+            options.keyTiming,
+          ),
     appOrigins: options.appOrigins ?? ['http://localhost:4173'],
-    addressOf: (c) => getConnInfo(c).remote.address ?? 'unknown',
+    addressOf: requestClientAddress(options.trustProxyHops ?? 0),
+    databaseAnswers: () => options.database.query('SELECT 1'),
     log: (line) => logs.push(line),
     ...(options.signInsPerMinute !== undefined && { signInsPerMinute: options.signInsPerMinute }),
   });
