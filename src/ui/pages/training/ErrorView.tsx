@@ -6,10 +6,26 @@ import RefreshIcon from '@mui/icons-material/RefreshRounded';
 import StopIcon from '@mui/icons-material/StopRounded';
 import type { TrainingController } from '../../../control/TrainingController';
 import { TrainingErrorCode } from '../../../control/TrainingSnapshot';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/AppLocalizations';
 import { appColorVar } from '../../theme/appColorVar';
 import { CenteredPanel } from './CenteredPanel';
 import { useTrainingValue } from './useTrainingValue';
+
+function errorTitle(l: AppLocalizations, code: TrainingErrorCode | null): string {
+  switch (code) {
+    case TrainingErrorCode.sensorUnavailable:
+      return l.sensorUnavailable;
+    case TrainingErrorCode.sensorPermissionDenied:
+      return l.sensorPermissionDenied;
+    case TrainingErrorCode.sensorInsecureContext:
+      return l.sensorInsecureContext;
+    case TrainingErrorCode.saveFailed:
+      return l.saveFailed;
+    case TrainingErrorCode.sensorReadFailed:
+    case null:
+      return l.sensorReadFailed;
+  }
+}
 
 export function ErrorView({
   controller,
@@ -23,12 +39,7 @@ export function ErrorView({
   const l = useAppLocalizations();
   const code = useTrainingValue(controller, (s) => s.errorCode);
   const total = useTrainingValue(controller, (s) => s.extensionCount + s.flexionCount);
-  const title =
-    code === TrainingErrorCode.sensorUnavailable
-      ? l.sensorUnavailable
-      : code === TrainingErrorCode.saveFailed
-        ? l.saveFailed
-        : l.sensorReadFailed;
+  const title = errorTitle(l, code);
   const offersFinish = code !== TrainingErrorCode.saveFailed && total >= 1;
   return (
     <CenteredPanel
