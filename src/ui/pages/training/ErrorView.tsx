@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
@@ -7,8 +7,11 @@ import StopIcon from '@mui/icons-material/StopRounded';
 import type { TrainingController } from '../../../control/TrainingController';
 import { TrainingErrorCode } from '../../../control/TrainingSnapshot';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/AppLocalizations';
+import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { OpenOnPhonePanel } from '../../widgets/OpenOnPhonePanel';
 import { CenteredPanel } from './CenteredPanel';
+import { SimulatedWristOfferContext } from './simulatedWristOffer';
 import { useTrainingValue } from './useTrainingValue';
 
 function errorTitle(l: AppLocalizations, code: TrainingErrorCode | null): string {
@@ -41,6 +44,9 @@ export function ErrorView({
   const total = useTrainingValue(controller, (s) => s.extensionCount + s.flexionCount);
   const title = errorTitle(l, code);
   const offersFinish = code !== TrainingErrorCode.saveFailed && total >= 1;
+  const offerSimulatedWrist = useContext(SimulatedWristOfferContext);
+  const navigator = useNavigator();
+  const route = useRoute();
   return (
     <CenteredPanel
       testId="training-error"
@@ -68,6 +74,13 @@ export function ErrorView({
             >
               {l.finishTraining}
             </Button>
+          )}
+          {code === TrainingErrorCode.sensorUnavailable && offerSimulatedWrist !== null && (
+            <OpenOnPhonePanel
+              onTrySimulatedWrist={() => {
+                offerSimulatedWrist(navigator, route);
+              }}
+            />
           )}
         </Box>
       }
