@@ -14,7 +14,6 @@ export function watchForMissingMotionSensor(
   onMissing: () => void,
   sensor: MotionSensorPort = new PlatformMotionSensor(),
 ): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
   let subscription: StreamSubscription | null = null;
   const release = () => {
@@ -23,10 +22,11 @@ export function watchForMissingMotionSensor(
   const stop = () => {
     if (stopped) return;
     stopped = true;
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
+    clearTimeout(timer);
     release();
   };
+  const timer = setTimeout(stop, lookMillis);
+  const isStopped = () => stopped;
   subscription = sensor.watch().listen(
     {
       onData: stop,
@@ -40,7 +40,6 @@ export function watchForMissingMotionSensor(
     { cancelOnError: true },
   );
   // An answer during `listen` came before there was a subscription to let go of.
-  if (stopped) release();
-  else timer = setTimeout(stop, lookMillis);
+  if (isStopped()) release();
   return stop;
 }

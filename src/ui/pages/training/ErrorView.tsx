@@ -6,6 +6,7 @@ import RefreshIcon from '@mui/icons-material/RefreshRounded';
 import StopIcon from '@mui/icons-material/StopRounded';
 import type { TrainingController } from '../../../control/TrainingController';
 import { TrainingErrorCode } from '../../../control/TrainingSnapshot';
+import { requestMotionPermission } from '../../../platform/requestMotionPermission';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { appColorVar } from '../../theme/appColorVar';
@@ -59,7 +60,11 @@ export function ErrorView({
             variant="contained"
             fullWidth
             startIcon={<RefreshIcon />}
-            onClick={onRetry}
+            onClick={() => {
+              // Still inside the tap, where browsers that ask for the motion sensors ask again.
+              if (code !== TrainingErrorCode.saveFailed) void requestMotionPermission();
+              onRetry();
+            }}
             data-testid="try-again"
           >
             {l.tryAgain}

@@ -56,16 +56,17 @@ export function newTrainingPage({
   if (wrist !== null) return <SimulatedWristFrame wrist={wrist}>{page}</SimulatedWristFrame>;
 
   const offerSimulatedWrist: SimulatedWristOffer = (navigator, route) => {
-    const simulated = () =>
-      newTrainingPage({
-        plan,
-        repository: new DemoTrainingRepository(),
-        settings,
-        isOnboardingDemo,
-        motion: 'simulated',
-      });
+    const simulated = newTrainingPage({
+      plan,
+      repository: new DemoTrainingRepository(),
+      settings,
+      isOnboardingDemo,
+      motion: 'simulated',
+    });
     route.pop();
-    void (isOnboardingDemo ? navigator.pushFade(simulated) : navigator.pushFullScreenDialog(simulated));
+    void (isOnboardingDemo
+      ? navigator.pushFade(() => simulated)
+      : navigator.pushFullScreenDialog(() => simulated));
   };
   return (
     <SimulatedWristOfferContext.Provider value={offerSimulatedWrist}>
