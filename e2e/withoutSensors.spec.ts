@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -325,3 +326,27 @@ test.describe('a simulated wrist', () => {
     expect(await stored()).toBe(before);
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the offer of a phone and the simulated wrist pass axe in the ${scheme} theme`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    await asReturningUser(page);
+    await page.goto('/');
+    await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
+    await expect(page.getByTestId('open-on-phone-qr')).toBeVisible();
+    // As the training page's own views are judged: the page and what the simulated wrist adds to it.
+    const axe = async (what: string) => {
+      const results = await new AxeBuilder({ page })
+        .include('[data-testid="training-page"]')
+        .include('[data-testid="simulated-wrist-banner"]')
+        .include('[data-testid="simulated-wrist-panel"]')
+        .analyze();
+      expect(results.violations, what).toEqual([]);
+    };
+    await axe('the error without a motion sensor');
+    await page.getByTestId('try-simulated-wrist').click();
+    await expect(page.getByTestId('training-active')).toBeVisible({ timeout: 20_000 });
+    await axe('a simulated session');
+  });
+}

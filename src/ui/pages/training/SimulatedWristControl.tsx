@@ -68,6 +68,7 @@ export function SimulatedWristControl({ wrist }: { wrist: SimulatedWrist }): Rea
   const angleShare = share(angle);
   return (
     <Box
+      data-testid="simulated-wrist-panel"
       sx={{
         px: 2,
         pt: 1.5,
@@ -130,7 +131,8 @@ export function SimulatedWristControl({ wrist }: { wrist: SimulatedWrist }): Rea
               top: 22,
               height: 4,
               borderRadius: 2,
-              bgcolor: appColorVar.inactiveTrack,
+              bgcolor: appColorVar.mutedText,
+              opacity: 0.45,
             }}
           />
           <Box
