@@ -183,7 +183,7 @@ async function decodeQr(page: Page, testId: string): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
-test('the onboarding step of a device without motion sensors shows a QR code of the app’s own address', async ({
+test('the onboarding step of a device without motion sensors shows a QR code of the app’s own address and a simulated wrist', async ({
   page,
 }) => {
   await page.goto('/');
@@ -197,6 +197,14 @@ test('the onboarding step of a device without motion sensors shows a QR code of 
   );
   await expect(page.getByTestId('open-on-phone-address')).toHaveText(page.url());
   expect(await decodeQr(page, 'open-on-phone-qr')).toBe(page.url());
+
+  // Its simulated wrist runs the demonstration, which finishes onboarding as the real one does.
+  await page.getByTestId('try-simulated-wrist').click();
+  await expect(page.getByTestId('simulated-wrist-banner')).toBeVisible();
+  await expect(page.getByTestId('training-calibration')).toBeVisible();
+  await page.getByTestId('training-close').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('flexora.training_sessions_v1'))).toBeNull();
 });
 
 test.describe('a simulated wrist', () => {
