@@ -378,6 +378,8 @@ describe('TrainingController counting and finishing', () => {
   it.each([
     { error: MotionSensorFailure.unavailable, code: TrainingErrorCode.sensorUnavailable },
     { error: MotionSensorFailure.readFailed, code: TrainingErrorCode.sensorReadFailed },
+    { error: MotionSensorFailure.permissionDenied, code: TrainingErrorCode.sensorPermissionDenied },
+    { error: MotionSensorFailure.insecureContext, code: TrainingErrorCode.sensorInsecureContext },
     { error: new Error('driver crashed'), code: TrainingErrorCode.sensorReadFailed },
   ])('saves the repetitions counted before a sensor error ($code)', async ({ error, code }) => {
     const h = harness();

@@ -36,6 +36,19 @@ const steadyMaxRotationRate = 0.35;
 
 const ignoreFailure = (): void => undefined;
 
+const sensorErrorCodes: Readonly<Record<MotionSensorErrorCode, TrainingErrorCode>> = {
+  [MotionSensorErrorCode.unavailable]: TrainingErrorCode.sensorUnavailable,
+  [MotionSensorErrorCode.readFailed]: TrainingErrorCode.sensorReadFailed,
+  [MotionSensorErrorCode.permissionDenied]: TrainingErrorCode.sensorPermissionDenied,
+  [MotionSensorErrorCode.insecureContext]: TrainingErrorCode.sensorInsecureContext,
+};
+
+function trainingErrorCodeOf(error: unknown): TrainingErrorCode {
+  return error instanceof MotionSensorFailure
+    ? sensorErrorCodes[error.code]
+    : TrainingErrorCode.sensorReadFailed;
+}
+
 /**
  * Runs one training session: calibrates the neutral pose, counts held repetitions from the motion
  * samples, finishes at the plan's target or on request, and saves the session record. Publishes an
@@ -425,12 +438,10 @@ export class TrainingController extends ChangeNotifier {
   private _handleSensorError(error: unknown, g: number): void {
     if (!this._isCurrent(g)) return;
     this._cancelCalibrationWatchdog();
-    const unavailable =
-      error instanceof MotionSensorFailure && error.code === MotionSensorErrorCode.unavailable;
     // The listener stays: a stream error has ended it already, and later samples are ignored by status.
     this._update({
       status: TrainingStatus.error,
-      errorCode: unavailable ? TrainingErrorCode.sensorUnavailable : TrainingErrorCode.sensorReadFailed,
+      errorCode: trainingErrorCodeOf(error),
       isPositionValid: false,
     });
   }

@@ -30,6 +30,8 @@ export const TrainingErrorCode = {
   sensorUnavailable: 'sensorUnavailable',
   sensorReadFailed: 'sensorReadFailed',
   saveFailed: 'saveFailed',
+  sensorPermissionDenied: 'sensorPermissionDenied',
+  sensorInsecureContext: 'sensorInsecureContext',
 } as const;
 export type TrainingErrorCode = (typeof TrainingErrorCode)[keyof typeof TrainingErrorCode];
 

@@ -43,6 +43,10 @@ export class MotionSample {
 export const MotionSensorErrorCode = {
   unavailable: 'unavailable',
   readFailed: 'readFailed',
+  /** The user or the browser refused this site access to the motion sensors. */
+  permissionDenied: 'permissionDenied',
+  /** The page is not a secure context, where browsers offer no motion sensors. */
+  insecureContext: 'insecureContext',
 } as const;
 export type MotionSensorErrorCode = (typeof MotionSensorErrorCode)[keyof typeof MotionSensorErrorCode];
 
@@ -51,6 +55,8 @@ export class MotionSensorFailure extends Error {
   override readonly name = 'MotionSensorFailure';
   static readonly unavailable = new MotionSensorFailure(MotionSensorErrorCode.unavailable);
   static readonly readFailed = new MotionSensorFailure(MotionSensorErrorCode.readFailed);
+  static readonly permissionDenied = new MotionSensorFailure(MotionSensorErrorCode.permissionDenied);
+  static readonly insecureContext = new MotionSensorFailure(MotionSensorErrorCode.insecureContext);
 
   readonly code: MotionSensorErrorCode;
 

@@ -236,4 +236,14 @@ export const en: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count} movements have been counted. Leaving now discards them without saving.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  sensorPermissionDenied:
+    "Motion sensors are blocked for this site. Allow motion sensors in the browser's site settings, then try again.",
+  sensorInsecureContext: 'Motion sensors need a secure connection. Open this app at its https:// address.',
+  openOnPhoneBody: `Open ${productTitle} on your phone to train.`,
+  openOnPhoneQrLabel: `QR code to open ${productTitle} on your phone`,
+  trySimulatedWrist: 'Try with a simulated wrist',
+  simulatedWristBanner: 'Simulated wrist: nothing is saved',
+  simulatedWristAngle: 'Wrist angle',
+  simulatedWristHint: 'Drag, scroll or use the arrow keys to bend the wrist.',
 };

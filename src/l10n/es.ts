@@ -242,4 +242,15 @@ export const es: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `Se contaron ${count} movimientos. Salir ahora los descarta sin guardar.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  sensorPermissionDenied:
+    'Los sensores de movimiento están bloqueados para este sitio. Permite los sensores de movimiento en la configuración del sitio del navegador y vuelve a intentarlo.',
+  sensorInsecureContext:
+    'Los sensores de movimiento necesitan una conexión segura. Abre esta app en su dirección https://.',
+  openOnPhoneBody: `Abre ${productTitle} en tu teléfono para entrenar.`,
+  openOnPhoneQrLabel: `Código QR para abrir ${productTitle} en tu teléfono`,
+  trySimulatedWrist: 'Probar con una muñeca simulada',
+  simulatedWristBanner: 'Muñeca simulada: no se guarda nada',
+  simulatedWristAngle: 'Ángulo de la muñeca',
+  simulatedWristHint: 'Arrastra, gira la rueda del ratón o usa las flechas para doblar la muñeca.',
 };

@@ -236,4 +236,15 @@ export const ja: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count} 回の動作がカウントされています。今離れると、保存せずに破棄されます。`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  sensorPermissionDenied:
+    'このサイトではモーションセンサーがブロックされています。ブラウザのサイト設定でモーションセンサーを許可してから、もう一度お試しください。',
+  sensorInsecureContext:
+    'モーションセンサーを使うには安全な接続が必要です。このアプリを https:// のアドレスで開いてください。',
+  openOnPhoneBody: `トレーニングするには、スマートフォンで${productTitle}を開いてください。`,
+  openOnPhoneQrLabel: `スマートフォンで${productTitle}を開くためのQRコード`,
+  trySimulatedWrist: '仮想の手首で試す',
+  simulatedWristBanner: '仮想の手首：何も保存されません',
+  simulatedWristAngle: '手首の角度',
+  simulatedWristHint: 'ドラッグ、マウスホイール、または矢印キーで手首を曲げます。',
 };

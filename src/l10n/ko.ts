@@ -230,4 +230,14 @@ export const ko: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count}개의 동작이 이미 집계되었습니다. 지금 나가면 저장하지 않고 버려집니다.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  sensorPermissionDenied:
+    '이 사이트에서 모션 센서가 차단되어 있습니다. 브라우저의 사이트 설정에서 모션 센서를 허용한 다음 다시 시도하세요.',
+  sensorInsecureContext: '모션 센서를 사용하려면 보안 연결이 필요합니다. 이 앱을 https:// 주소로 여세요.',
+  openOnPhoneBody: `운동하려면 휴대폰에서 ${productTitle}를 여세요.`,
+  openOnPhoneQrLabel: `휴대폰에서 ${productTitle}를 여는 QR 코드`,
+  trySimulatedWrist: '가상 손목으로 체험하기',
+  simulatedWristBanner: '가상 손목: 아무것도 저장되지 않습니다',
+  simulatedWristAngle: '손목 각도',
+  simulatedWristHint: '드래그하거나 마우스 휠을 돌리거나 화살표 키를 눌러 손목을 굽히세요.',
 };

@@ -237,4 +237,16 @@ export interface AppLocalizations {
   readonly targetProgress: (count: number, target: number) => string;
   readonly trainingDiscardBody: (count: number) => string;
   readonly appUpdateVersionLabel: (version: string) => string;
+
+  // Training without a phone's motion sensors
+  readonly sensorPermissionDenied: string;
+  readonly sensorInsecureContext: string;
+  readonly openOnPhoneBody: string;
+  /** The accessible name of the QR code that opens the app on a phone. */
+  readonly openOnPhoneQrLabel: string;
+  readonly trySimulatedWrist: string;
+  readonly simulatedWristBanner: string;
+  /** The label of the simulated wrist's angle control. */
+  readonly simulatedWristAngle: string;
+  readonly simulatedWristHint: string;
 }

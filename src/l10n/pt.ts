@@ -239,4 +239,15 @@ export const pt: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `${count} movimentos já foram contados. Sair agora os descarta sem salvar.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  sensorPermissionDenied:
+    'Os sensores de movimento estão bloqueados para este site. Permita os sensores de movimento nas configurações do site no navegador e tente novamente.',
+  sensorInsecureContext:
+    'Os sensores de movimento precisam de uma conexão segura. Abra este app pelo endereço https://.',
+  openOnPhoneBody: `Abra o ${productTitle} no seu celular para treinar.`,
+  openOnPhoneQrLabel: `Código QR para abrir o ${productTitle} no seu celular`,
+  trySimulatedWrist: 'Experimentar com um punho simulado',
+  simulatedWristBanner: 'Punho simulado: nada é salvo',
+  simulatedWristAngle: 'Ângulo do punho',
+  simulatedWristHint: 'Arraste, gire a roda do mouse ou use as setas para dobrar o punho.',
 };

@@ -218,4 +218,13 @@ export const zh: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `本次已计数 ${count} 个动作。现在退出将不保存并丢弃这些计数。`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  sensorPermissionDenied: '此网站的运动传感器已被屏蔽。请在浏览器的网站设置中允许使用运动传感器，然后重试。',
+  sensorInsecureContext: '运动传感器需要安全连接。请通过 https:// 地址打开此应用。',
+  openOnPhoneBody: `请在手机上打开${productTitle}进行训练。`,
+  openOnPhoneQrLabel: `用手机打开${productTitle}的二维码`,
+  trySimulatedWrist: '用模拟手腕试一试',
+  simulatedWristBanner: '模拟手腕：不会保存任何内容',
+  simulatedWristAngle: '手腕角度',
+  simulatedWristHint: '拖动、滚动鼠标滚轮或使用方向键来弯曲手腕。',
 };

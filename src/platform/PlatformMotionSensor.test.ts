@@ -29,6 +29,8 @@ function setUp(options: Partial<PlatformMotionSensorOptions> = {}) {
     createGyroscope: platform.gyroscopes.create,
     deviceMotionTarget: platform.window,
     invertsDeviceMotionAcceleration: false,
+    isSecureContext: true,
+    accessDenied: () => Promise.resolve(false),
     now: platform.now,
     ...options,
   });
@@ -146,16 +148,57 @@ describe('PlatformMotionSensor', () => {
     expect([gyroscope.running, gyroscope.listenerCount]).toEqual([false, 0]);
   });
 
-  it('reports an accelerometer error once as unavailable and, cancelled on error, releases both sensors', async () => {
-    const { platform, sensor } = setUp();
+  it.each([
+    [undefined, MotionSensorFailure.unavailable],
+    ['NotReadableError', MotionSensorFailure.unavailable],
+    ['NotAllowedError', MotionSensorFailure.permissionDenied],
+  ])(
+    'reports an accelerometer error (%s) once as %s and, cancelled on error, releases both sensors',
+    async (name, failure) => {
+      const { platform, sensor } = setUp();
+      const watched = watch(sensor, false);
+      platform.accelerometers.latest.fail(name);
+      platform.accelerometers.latest.fail(name);
+      expect(watched.errors).toEqual([failure]);
+      expect(watched.errors[0]).toBeInstanceOf(MotionSensorFailure);
+      await watched.subscription.cancel();
+      expect(platform.openListenerCount).toBe(0);
+      expect(platform.gyroscopes.latest.running).toBe(false);
+    },
+  );
+
+  it('in an insecure page reports insecureContext without touching a sensor', () => {
+    const { platform, sensor } = setUp({ isSecureContext: false });
+    const watched = watch(sensor, false);
+    expect(watched.errors).toEqual([MotionSensorFailure.insecureContext]);
+    expect([
+      platform.accelerometers.created,
+      platform.gyroscopes.created,
+      platform.openListenerCount,
+    ]).toEqual([[], [], 0]);
+  });
+
+  it('reports a refusal the browser knows of once, also when the sensor then fails for it', async () => {
+    const { platform, sensor } = setUp({ accessDenied: () => Promise.resolve(true) });
+    const watched = watch(sensor, false);
+    await Promise.resolve();
+    platform.accelerometers.latest.fail('NotAllowedError');
+    expect(watched.errors).toEqual([MotionSensorFailure.permissionDenied]);
+  });
+
+  it('reports nothing for a refusal that is learnt after the listener has gone', async () => {
+    let answer = (_denied: boolean): void => undefined;
+    const { sensor } = setUp({
+      accessDenied: () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    });
     const watched = watch(sensor);
-    platform.accelerometers.latest.fail();
-    platform.accelerometers.latest.fail();
-    expect(watched.errors).toEqual([MotionSensorFailure.unavailable]);
-    expect(watched.errors[0]).toBeInstanceOf(MotionSensorFailure);
     await watched.subscription.cancel();
-    expect(platform.openListenerCount).toBe(0);
-    expect(platform.gyroscopes.latest.running).toBe(false);
+    answer(true);
+    await Promise.resolve();
+    expect(watched.errors).toEqual([]);
   });
 
   it.each(['gyroscopes', 'accelerometers'] as const)(
@@ -229,9 +272,9 @@ describe('PlatformMotionSensor', () => {
       ).toEqual([[-0.5, 2, -9.5, 0.25]]);
     });
 
-    it('reports readFailed when there is no devicemotion either', () => {
+    it('reports unavailable when there is no devicemotion either', () => {
       const { sensor } = setUp({ createAccelerometer: null, deviceMotionTarget: null });
-      expect(watch(sensor).errors).toEqual([MotionSensorFailure.readFailed]);
+      expect(watch(sensor).errors).toEqual([MotionSensorFailure.unavailable]);
     });
 
     it('carries a rate of 0 when there is neither a Gyroscope nor devicemotion', () => {
@@ -243,10 +286,12 @@ describe('PlatformMotionSensor', () => {
 
     it.each([
       ['listens on the window when the page has DeviceMotionEvent', true],
-      ['reports readFailed when the page lacks DeviceMotionEvent', false],
+      ['reports unavailable when the page lacks DeviceMotionEvent', false],
     ])('%s', (_, hasDeviceMotion) => {
       if (!hasDeviceMotion) vi.stubGlobal('DeviceMotionEvent', undefined);
-      const watched = watch(new PlatformMotionSensor({ createAccelerometer: null, createGyroscope: null }));
+      const watched = watch(
+        new PlatformMotionSensor({ createAccelerometer: null, createGyroscope: null, isSecureContext: true }),
+      );
       window.dispatchEvent(
         Object.assign(new Event('devicemotion'), {
           accelerationIncludingGravity: { x: 0, y: 0, z: 9.8 },
@@ -254,13 +299,13 @@ describe('PlatformMotionSensor', () => {
         }),
       );
       expect([watched.samples.length, watched.errors]).toEqual(
-        hasDeviceMotion ? [1, []] : [0, [MotionSensorFailure.readFailed]],
+        hasDeviceMotion ? [1, []] : [0, [MotionSensorFailure.unavailable]],
       );
       return watched.subscription.cancel();
     });
   });
 
-  it('uses the page sensor classes by default', () => {
+  it('uses the page sensor classes by default, as they are at each watch', () => {
     const created: FakePlatformSensor[] = [];
     class PageSensor extends FakePlatformSensor {
       constructor({ frequency }: { frequency: number }) {
@@ -268,9 +313,14 @@ describe('PlatformMotionSensor', () => {
         created.push(this);
       }
     }
+    vi.stubGlobal('Accelerometer', undefined);
+    vi.stubGlobal('DeviceMotionEvent', undefined);
+    const sensor = new PlatformMotionSensor({ isSecureContext: true });
+    expect(watch(sensor).errors).toEqual([MotionSensorFailure.unavailable]);
+    // Looked up again at the next watch, as a retry does.
     vi.stubGlobal('Accelerometer', PageSensor);
     vi.stubGlobal('Gyroscope', PageSensor);
-    const watched = watch(new PlatformMotionSensor());
+    const watched = watch(sensor);
     expect(created.map((s) => s.running)).toEqual([true, true]);
     created[1]?.read(0, 0, 9.8);
     expect(watched.samples).toHaveLength(1);

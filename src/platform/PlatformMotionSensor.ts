@@ -2,6 +2,7 @@ import { StreamController, type Stream } from '../base/stream';
 import { nowMicros, type EpochMicros } from '../base/time';
 import { MotionSample, MotionSensorFailure } from '../domain/MotionSample';
 import type { MotionSensorPort } from '../product/ports/MotionSensorPort';
+import { motionAccessDenied } from './motionAccessDenied';
 
 /** The part of a Generic Sensor API motion sensor that the adapter uses. */
 export interface PlatformSensor extends EventTarget {
@@ -24,6 +25,10 @@ export interface PlatformMotionSensorOptions {
   readonly deviceMotionTarget?: EventTarget | null;
   /** `devicemotion` reports acceleration with the opposite sign (iOS). */
   readonly invertsDeviceMotionAcceleration?: boolean;
+  /** Browsers offer motion sensors only to a secure context. */
+  readonly isSecureContext?: boolean;
+  /** Whether the site has been refused the motion sensors. */
+  readonly accessDenied?: () => Promise<boolean>;
   readonly now?: () => EpochMicros;
 }
 
@@ -52,6 +57,10 @@ function pageDeviceMotionTarget(): EventTarget | null {
   return typeof window !== 'undefined' && typeof DeviceMotionEvent === 'function' ? window : null;
 }
 
+function pageIsSecureContext(): boolean {
+  return typeof window === 'undefined' || window.isSecureContext;
+}
+
 function pageInvertsDeviceMotionAcceleration(): boolean {
   if (typeof navigator === 'undefined') return false;
   // iPadOS presents itself as a Mac with a touch screen.
@@ -70,10 +79,16 @@ interface PlatformListener {
   cancel(): void;
 }
 
+/** A sensor error event carries the reason as a DOMException. */
+function refusedAccess(event: Event): boolean {
+  const error: unknown = Reflect.get(event, 'error');
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
 function listenToSensor(
   create: PlatformSensorFactory,
   onReading: (sensor: PlatformSensor) => void,
-  onError: () => void,
+  onError: (refused: boolean) => void,
 ): PlatformListener {
   const sensor = create({ frequency: sensorFrequency });
   let active = true;
@@ -86,13 +101,13 @@ function listenToSensor(
     sensor.stop();
   };
   // Like a stream listened with cancel-on-error: the first error ends the listening.
-  const handleError = () => {
+  const handleError = (event: Event) => {
     try {
       cancel();
     } catch {
       // A sensor that has just failed may refuse to stop; the error is reported all the same.
     }
-    onError();
+    onError(refusedAccess(event));
   };
   sensor.addEventListener('reading', handleReading);
   sensor.addEventListener('error', handleError);
@@ -117,34 +132,44 @@ function listenToDeviceMotion(
 /**
  * Motion samples from the page's `Accelerometer` and `Gyroscope` at 50 Hz, or from `devicemotion` where a
  * sensor class is missing. Every accelerometer reading yields one sample carrying the latest gyroscope x
- * rate.
+ * rate. Why no sample can come is told apart where the browser lets us know: an insecure page, access
+ * refused, or no motion sensor at all. The page's classes are looked up at each `watch()`, so that a
+ * retry finds what has changed since.
  */
 export class PlatformMotionSensor implements MotionSensorPort {
-  private readonly _createAccelerometer: PlatformSensorFactory | null;
-  private readonly _createGyroscope: PlatformSensorFactory | null;
-  private readonly _deviceMotionTarget: EventTarget | null;
-  private readonly _accelerationSign: number;
+  private readonly _options: PlatformMotionSensorOptions;
   private readonly _now: () => EpochMicros;
 
   constructor(options: PlatformMotionSensorOptions = {}) {
-    this._createAccelerometer =
-      options.createAccelerometer === undefined
-        ? pageSensorFactory('Accelerometer')
-        : options.createAccelerometer;
-    this._createGyroscope =
-      options.createGyroscope === undefined ? pageSensorFactory('Gyroscope') : options.createGyroscope;
-    this._deviceMotionTarget =
-      options.deviceMotionTarget === undefined ? pageDeviceMotionTarget() : options.deviceMotionTarget;
-    this._accelerationSign =
-      (options.invertsDeviceMotionAcceleration ?? pageInvertsDeviceMotionAcceleration()) ? -1 : 1;
+    this._options = options;
     this._now = options.now ?? nowMicros;
   }
 
   watch(): Stream<MotionSample> {
+    const options = this._options;
+    const createAccelerometer =
+      options.createAccelerometer === undefined
+        ? pageSensorFactory('Accelerometer')
+        : options.createAccelerometer;
+    const createGyroscope =
+      options.createGyroscope === undefined ? pageSensorFactory('Gyroscope') : options.createGyroscope;
+    const deviceMotionTarget =
+      options.deviceMotionTarget === undefined ? pageDeviceMotionTarget() : options.deviceMotionTarget;
+    const accelerationSign =
+      (options.invertsDeviceMotionAcceleration ?? pageInvertsDeviceMotionAcceleration()) ? -1 : 1;
+
     let rotationRateX = 0;
     let gyroscope: PlatformListener | null = null;
     let accelerometer: PlatformListener | null = null;
+    let listening = false;
+    let failed = false;
 
+    // One failure per listening: whichever cause is found first is the one reported.
+    const fail = (failure: MotionSensorFailure) => {
+      if (!listening || failed) return;
+      failed = true;
+      controller.addError(failure);
+    };
     const setRotationRate = (value: number | null | undefined) => {
       rotationRateX = finiteOrNull(value) ?? 0;
     };
@@ -170,9 +195,9 @@ export class PlatformMotionSensor implements MotionSensorPort {
     };
 
     const listenToGyroscope = (): PlatformListener => {
-      if (this._createGyroscope) {
+      if (createGyroscope) {
         return listenToSensor(
-          this._createGyroscope,
+          createGyroscope,
           (sensor) => setRotationRate(sensor.x),
           () => {
             rotationRateX = 0;
@@ -180,40 +205,57 @@ export class PlatformMotionSensor implements MotionSensorPort {
         );
       }
       // No rate source at all is treated like a failed gyroscope: samples carry 0.
-      if (!this._deviceMotionTarget) return { cancel: () => undefined };
-      return listenToDeviceMotion(this._deviceMotionTarget, (reading) => {
+      if (!deviceMotionTarget) return { cancel: () => undefined };
+      return listenToDeviceMotion(deviceMotionTarget, (reading) => {
         const alpha = reading.rotationRate?.alpha;
         setRotationRate(typeof alpha === 'number' ? alpha * radiansPerDegree : null);
       });
     };
 
     const listenToAccelerometer = (): PlatformListener => {
-      if (this._createAccelerometer) {
+      if (createAccelerometer) {
         return listenToSensor(
-          this._createAccelerometer,
+          createAccelerometer,
           (sensor) => emitAcceleration(sensor.x, sensor.y, sensor.z),
-          () => controller.addError(MotionSensorFailure.unavailable),
+          (refused) => fail(refused ? MotionSensorFailure.permissionDenied : MotionSensorFailure.unavailable),
         );
       }
-      const sign = this._accelerationSign;
-      return listenToDeviceMotion(this._requireDeviceMotionTarget(), (reading) => {
+      if (!deviceMotionTarget) {
+        fail(MotionSensorFailure.unavailable);
+        return { cancel: () => undefined };
+      }
+      return listenToDeviceMotion(deviceMotionTarget, (reading) => {
         const acceleration = reading.accelerationIncludingGravity;
         if (!acceleration) return;
-        const signed = (value: number | null) => (value === null ? null : sign * value);
+        const signed = (value: number | null) => (value === null ? null : accelerationSign * value);
         emitAcceleration(signed(acceleration.x), signed(acceleration.y), signed(acceleration.z));
       });
     };
 
     const controller: StreamController<MotionSample> = new StreamController<MotionSample>({
       onListen: () => {
+        listening = true;
+        if (!(options.isSecureContext ?? pageIsSecureContext())) {
+          fail(MotionSensorFailure.insecureContext);
+          return;
+        }
         try {
           gyroscope = listenToGyroscope();
           accelerometer = listenToAccelerometer();
         } catch {
-          controller.addError(MotionSensorFailure.readFailed);
+          fail(MotionSensorFailure.readFailed);
+          return;
         }
+        // A refused devicemotion source stays silent; only the browser's permission state tells why.
+        void (options.accessDenied ?? motionAccessDenied)().then(
+          (denied) => {
+            if (denied) fail(MotionSensorFailure.permissionDenied);
+          },
+          () => undefined,
+        );
       },
       onCancel: () => {
+        listening = false;
         for (const listener of [accelerometer, gyroscope]) {
           try {
             listener?.cancel();
@@ -226,10 +268,5 @@ export class PlatformMotionSensor implements MotionSensorPort {
       },
     });
     return controller.stream;
-  }
-
-  private _requireDeviceMotionTarget(): EventTarget {
-    if (!this._deviceMotionTarget) throw new Error('No motion sensors on this device.');
-    return this._deviceMotionTarget;
   }
 }

@@ -48,8 +48,11 @@ export class FakePlatformSensor extends CountingEventTarget implements PlatformS
     this.dispatchEvent(new Event('reading'));
   }
 
-  fail(): void {
-    this.dispatchEvent(new Event('error'));
+  /** An error event; with a name it carries a DOMException of that name, as browsers send. */
+  fail(name?: string): void {
+    const event = new Event('error');
+    if (name !== undefined) Object.assign(event, { error: new DOMException('Sensor error', name) });
+    this.dispatchEvent(event);
   }
 }
 

@@ -6,6 +6,7 @@ import type { AppController } from '../../control/AppController';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { AppLocalePreference, type AppSettings } from '../../product/AppSettings';
 import { onboardingVersion } from '../../product/onboardingVersion';
+import { watchForMissingMotionSensor } from '../../platform/watchForMissingMotionSensor';
 import { useNavigator } from '../navigation/navigationHooks';
 import type { Navigator } from '../navigation/routeTypes';
 import { useReducedMotion } from '../platformQueries/platformHooks';
@@ -18,6 +19,8 @@ import { LanguageWheel, type LanguageWheelEntry } from './LanguageWheel';
 import { OnboardingProgressHeader } from './OnboardingProgressHeader';
 import { onboardingSurfaceSx, StepPanel } from './StepPanel';
 import { openDemoTraining } from './openDemoTraining';
+import type { TrainingMotionSource } from '../pages/training/newTrainingPage';
+import { OpenOnPhonePanel } from '../widgets/OpenOnPhonePanel';
 import { easeOutCubicCss } from '../easing';
 import { MessageSnackbar } from '../widgets/MessageSnackbar';
 
@@ -30,7 +33,11 @@ export interface OnboardingFlowProps {
   /** Called once onboarding is finished, also when storing that failed. */
   readonly onComplete: () => void;
   /** Opens the demonstration session and settles when its page has closed. */
-  readonly openDemo?: (navigator: Navigator, settings: AppSettings) => Promise<void>;
+  readonly openDemo?: (
+    navigator: Navigator,
+    settings: AppSettings,
+    motion?: TrainingMotionSource,
+  ) => Promise<void>;
 }
 
 /** The first-run sequence: the language, what the app does, the grip, and a demonstration session. */
@@ -113,11 +120,11 @@ export function OnboardingFlow({
     if (isShown()) goToStep(current + 1);
   };
 
-  const startDemoTraining = async (): Promise<void> => {
+  const startDemoTraining = async (motion: TrainingMotionSource = 'device'): Promise<void> => {
     if (demoRunningRef.current) return;
     demoRunningRef.current = true;
     setDemoRunning(true);
-    await openDemo(navigator, appController.settings);
+    await openDemo(navigator, appController.settings, motion);
     if (!isShown()) return;
     demoRunningRef.current = false;
     setDemoRunning(false);
@@ -138,6 +145,13 @@ export function OnboardingFlow({
     0,
   );
   const demonstrationsShown = current === lastStep && target === lastStep && !demoRunning;
+  const [noMotionSensor, setNoMotionSensor] = useState(false);
+  useEffect(() => {
+    if (!demonstrationsShown || noMotionSensor) return;
+    return watchForMissingMotionSensor(() => {
+      setNoMotionSensor(true);
+    });
+  }, [demonstrationsShown, noMotionSensor]);
 
   const steps: readonly ReactNode[] = [
     <StepPanel
@@ -219,6 +233,14 @@ export function OnboardingFlow({
               {l.motionGuideSetupTitle}
             </Button>
           </Box>
+          {noMotionSensor && (
+            <Box sx={{ ...onboardingSurfaceSx, p: '20px' }}>
+              <OpenOnPhonePanel
+                divided={false}
+                onTrySimulatedWrist={() => void startDemoTraining('simulated')}
+              />
+            </Box>
+          )}
         </Box>
       }
       footer={

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
@@ -6,10 +6,30 @@ import RefreshIcon from '@mui/icons-material/RefreshRounded';
 import StopIcon from '@mui/icons-material/StopRounded';
 import type { TrainingController } from '../../../control/TrainingController';
 import { TrainingErrorCode } from '../../../control/TrainingSnapshot';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { requestMotionPermission } from '../../../platform/requestMotionPermission';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/AppLocalizations';
+import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { OpenOnPhonePanel } from '../../widgets/OpenOnPhonePanel';
 import { CenteredPanel } from './CenteredPanel';
+import { SimulatedWristOfferContext } from './simulatedWristOffer';
 import { useTrainingValue } from './useTrainingValue';
+
+function errorTitle(l: AppLocalizations, code: TrainingErrorCode | null): string {
+  switch (code) {
+    case TrainingErrorCode.sensorUnavailable:
+      return l.sensorUnavailable;
+    case TrainingErrorCode.sensorPermissionDenied:
+      return l.sensorPermissionDenied;
+    case TrainingErrorCode.sensorInsecureContext:
+      return l.sensorInsecureContext;
+    case TrainingErrorCode.saveFailed:
+      return l.saveFailed;
+    case TrainingErrorCode.sensorReadFailed:
+    case null:
+      return l.sensorReadFailed;
+  }
+}
 
 export function ErrorView({
   controller,
@@ -23,13 +43,11 @@ export function ErrorView({
   const l = useAppLocalizations();
   const code = useTrainingValue(controller, (s) => s.errorCode);
   const total = useTrainingValue(controller, (s) => s.extensionCount + s.flexionCount);
-  const title =
-    code === TrainingErrorCode.sensorUnavailable
-      ? l.sensorUnavailable
-      : code === TrainingErrorCode.saveFailed
-        ? l.saveFailed
-        : l.sensorReadFailed;
+  const title = errorTitle(l, code);
   const offersFinish = code !== TrainingErrorCode.saveFailed && total >= 1;
+  const offerSimulatedWrist = useContext(SimulatedWristOfferContext);
+  const navigator = useNavigator();
+  const route = useRoute();
   return (
     <CenteredPanel
       testId="training-error"
@@ -42,7 +60,11 @@ export function ErrorView({
             variant="contained"
             fullWidth
             startIcon={<RefreshIcon />}
-            onClick={onRetry}
+            onClick={() => {
+              // Still inside the tap, where browsers that ask for the motion sensors ask again.
+              if (code !== TrainingErrorCode.saveFailed) void requestMotionPermission();
+              onRetry();
+            }}
             data-testid="try-again"
           >
             {l.tryAgain}
@@ -57,6 +79,13 @@ export function ErrorView({
             >
               {l.finishTraining}
             </Button>
+          )}
+          {code === TrainingErrorCode.sensorUnavailable && offerSimulatedWrist !== null && (
+            <OpenOnPhonePanel
+              onTrySimulatedWrist={() => {
+                offerSimulatedWrist(navigator, route);
+              }}
+            />
           )}
         </Box>
       }
