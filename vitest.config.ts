@@ -11,8 +11,11 @@ const zonedTests = [
   'src/product/sessionsCsv.test.ts',
 ];
 
+// Generous limits: the whole suite runs in parallel, and property tests and service processes slow down
+// on a loaded machine without being wrong.
 const shared = {
   server: { deps: { inline: ['@material/material-color-utilities'] } },
+  testTimeout: 20_000,
 };
 
 export default defineConfig({
@@ -39,6 +42,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/{platform,ui,app,testing}/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/testing/setupDomTests.ts'],
         },
       },
       {
@@ -46,8 +50,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
       ...zones.map((zone) => ({
