@@ -92,14 +92,15 @@ test('a plan opens training; a session is saved and the home page comes back', a
       { accelerationNoise: 0.08 },
     ).readings,
   );
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
   // While counting, back does not leave the session: it asks first, and Cancel keeps it.
   await page.goBack();
   const discard = page.getByRole('dialog');
   await expect(discard).toBeVisible();
+  await expect(discard).toContainText('1 movement has been counted. Leaving now discards it without saving.');
   await discard.getByRole('button', { name: 'Cancel' }).click();
   await expect(discard).toHaveCount(0);
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
   await page.getByTestId('finish-training').click();
   await page.getByTestId('training-done').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);

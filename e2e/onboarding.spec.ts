@@ -42,7 +42,7 @@ test('a first run: onboarding, a demonstration that saves nothing, then home, al
       { accelerationNoise: 0.08 },
     ).readings,
   );
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
   await page.getByTestId('finish-training').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);
   await expect(page.getByTestId('home-greeting')).toBeVisible();

@@ -154,7 +154,7 @@ test('closing with counted repetitions asks first, Cancel keeps the session, and
   test.setTimeout(60_000);
   const cdp = await openSession(page, 'plan=free&voice=off&hold=1');
   await play(cdp, [{ kind: 'hold', seconds: 3.6 }, ...held(55, 1.6)]);
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
   await page.getByTestId('training-close').click();
   await expect(page.getByText('Discard this session?')).toBeVisible();
   await page.getByTestId('discard-cancel').click();
