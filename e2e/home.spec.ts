@@ -101,6 +101,7 @@ test('a plan opens training; a session is saved and the home page comes back', a
   await discard.getByRole('button', { name: 'Cancel' }).click();
   await expect(discard).toHaveCount(0);
   await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
+  await expect(page.getByTestId('finish-training')).toHaveText('Finish & save');
   await page.getByTestId('finish-training').click();
   await page.getByTestId('training-done').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);

@@ -43,6 +43,8 @@ test('a first run: onboarding, a demonstration that saves nothing, then home, al
     ).readings,
   );
   await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
+  // The demonstration saves nothing, so its button does not promise to.
+  await expect(page.getByTestId('finish-training')).toHaveText('Finish');
   await page.getByTestId('finish-training').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);
   await expect(page.getByTestId('home-greeting')).toBeVisible();

@@ -252,4 +252,7 @@ export const en: AppLocalizations = {
     other: (count) => `${count} movements have been counted. Leaving now discards them without saving.`,
   }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  finishDemonstration: 'Finish',
+  calibrationWaiting: 'Hold still',
 };

@@ -266,4 +266,7 @@ export const es: AppLocalizations = {
     other: (count) => `Se contaron ${count} movimientos. Salir ahora los descarta sin guardar.`,
   }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  finishDemonstration: 'Terminar',
+  calibrationWaiting: 'Mantente quieto',
 };

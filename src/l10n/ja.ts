@@ -242,4 +242,7 @@ export const ja: AppLocalizations = {
     other: (count) => `${count} 回の動作がカウントされています。今離れると、保存せずに破棄されます。`,
   }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  finishDemonstration: '終了',
+  calibrationWaiting: '静止してください',
 };

@@ -236,4 +236,7 @@ export const ko: AppLocalizations = {
     other: (count) => `${count}개의 동작이 이미 집계되었습니다. 지금 나가면 저장하지 않고 버려집니다.`,
   }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  finishDemonstration: '종료',
+  calibrationWaiting: '가만히 있어 주세요',
 };

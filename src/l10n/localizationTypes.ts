@@ -241,4 +241,10 @@ export interface AppLocalizations {
   readonly targetProgress: (count: number, target: number) => string;
   readonly trainingDiscardBody: CountedText;
   readonly appUpdateVersionLabel: (version: string) => string;
+
+  // Training: the demonstration and the calibration countdown
+  /** The demonstration's finish button: the demonstration saves nothing. */
+  readonly finishDemonstration: string;
+  /** Beneath the calibration bar while its countdown is not running, so no seconds are promised. */
+  readonly calibrationWaiting: string;
 }

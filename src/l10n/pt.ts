@@ -264,4 +264,7 @@ export const pt: AppLocalizations = {
     other: (count) => `${count} movimentos já foram contados. Sair agora os descarta sem salvar.`,
   }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  finishDemonstration: 'Encerrar',
+  calibrationWaiting: 'Fique parado',
 };

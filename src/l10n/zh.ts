@@ -225,4 +225,7 @@ export const zh: AppLocalizations = {
     other: (count) => `本次已计数 ${count} 个动作。现在退出将不保存并丢弃这些计数。`,
   }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  finishDemonstration: '结束',
+  calibrationWaiting: '保持不动',
 };

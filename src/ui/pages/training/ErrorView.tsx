@@ -13,10 +13,13 @@ import { useTrainingValue } from './useTrainingValue';
 
 export function ErrorView({
   controller,
+  finishLabel,
   onRetry,
   onFinish,
 }: {
   controller: TrainingController;
+  /** The finish button's label: a demonstration's finish saves nothing. */
+  finishLabel: string;
   onRetry: () => void;
   onFinish: () => void;
 }): ReactNode {
@@ -55,7 +58,7 @@ export function ErrorView({
               onClick={onFinish}
               data-testid="error-finish"
             >
-              {l.finishTraining}
+              {finishLabel}
             </Button>
           )}
         </Box>
