@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { VirtualWrist } from '../src/testing/VirtualWrist';
 import { emulateSensors, playInRealTime } from './sensorOverride';
+import { useRootFontSize } from './layoutChecks';
 import { asReturningUser } from './returningUser';
 
 test.beforeEach(async ({ page }) => {
@@ -142,4 +143,33 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(results.violations).toEqual([]);
     });
   }
+}
+
+for (const [width, rootPx] of [
+  [412, 16],
+  [360, 32],
+] as const) {
+  test(`every plan row's video stands in the same slot at ${width} px wide with ${rootPx} px text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 915 });
+    await useRootFontSize(page, rootPx);
+    await page.goto('/');
+    const media = async (plan: string) => {
+      const box = await page.getByTestId(`home-plan-video-${plan}`).locator(':scope > div').boundingBox();
+      if (box === null) throw new Error(`no video for ${plan}`);
+      return box;
+    };
+    const [extension, flexion, both] = [
+      await media('extension'),
+      await media('flexion'),
+      await media('both'),
+    ];
+    // The portrait video of both directions is as tall as the landscape ones and starts at their edge.
+    for (const box of [flexion, both]) {
+      expect(box.height).toBeCloseTo(extension.height, 0);
+      expect(box.x).toBeCloseTo(extension.x, 0);
+    }
+    expect(both.width).toBeLessThan(extension.width);
+  });
 }
