@@ -64,7 +64,7 @@ export function TrainingInsightsPage({
           <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap>
+          <Typography variant="appBarTitle" component="h1">
             {l.insightsTitle}
           </Typography>
         </Toolbar>
