@@ -31,7 +31,10 @@ import { Tooltip } from '../../widgets/Tooltip';
 
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;
-/** Below this width, in 16-point text widths, the title stands under the actions, where it may wrap. */
+/**
+ * The toolbar width at default text size below which the title stands under the actions, where it may
+ * wrap; it grows with the text scale.
+ */
 const titleBesideMinWidth = 23 * 16;
 
 // The timeline is the page's bulk and its first frame must be quick: one style rule set for all of it,
