@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { VirtualWrist } from '../src/testing/VirtualWrist';
 import { asReturningUser } from './returningUser';
 import { emulateSensors, playCalibrationAndOneExtension, playInRealTime } from './sensorOverride';
+import { computed, contrastRatio, over, parseCssColor, useRootFontSize } from './layoutChecks';
 
 const day = 24 * 3600 * 1000;
 
@@ -170,3 +171,75 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+for (const [width, rootPx] of [
+  [360, 16],
+  [360, 32],
+  [412, 32],
+] as const) {
+  test(`the history title stays whole at ${width} px wide with ${rootPx} px text`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await useRootFontSize(page, rootPx);
+    await seed(page, storedSessions(fortySessions.slice(0, 3)));
+    await openHistory(page);
+    const title = page.getByRole('heading', { level: 1, name: 'Training history' });
+    await expect(title).toBeInViewport({ ratio: 1 });
+    const clipped = await title.evaluate(
+      (element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    );
+    expect(clipped).toBe(false);
+  });
+}
+
+test.describe('the calendar', () => {
+  for (const width of [412, 820, 1280]) {
+    test(`stands each day under its weekday letter ${width} px wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.setFixedTime(now);
+      await seed(page, storedSessions(fortySessions.slice(0, 6)));
+      await openHistory(page);
+      await page.getByTestId('history-insights-action').click();
+      // June 2026 starts on a Monday, so its first seven days stand under the seven letters.
+      const letters = page.getByTestId('insights-day-cell-1').locator('xpath=../preceding-sibling::*[1]/*');
+      await expect(letters).toHaveCount(7);
+      for (let day = 1; day <= 7; day += 1) {
+        const [letter, cell] = [
+          await letters.nth(day - 1).boundingBox(),
+          await page.getByTestId(`insights-day-cell-${day}`).boundingBox(),
+        ];
+        const centre = (box: typeof letter) => (box === null ? NaN : box.x + box.width / 2);
+        expect(Math.abs(centre(cell) - centre(letter)), `day ${day}`).toBeLessThan(1);
+      }
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`writes each day's session count at 4.5:1 or more, today's too, ${scheme}`, async ({ page }) => {
+      await page.clock.setFixedTime(now);
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      // Today holds two sessions, other days one or three.
+      await seed(
+        page,
+        storedSessions([
+          now - 3600_000,
+          now - 7200_000,
+          now - 3 * day,
+          ...[1, 2, 3].map((h) => now - 5 * day - h * 3600_000),
+        ]),
+      );
+      await openHistory(page);
+      await page.getByTestId('history-insights-action').click();
+      const counted = page.locator('[data-testid^="insights-day-cell-"]:not([data-sessions="0"])');
+      await expect(counted).toHaveCount(3);
+      await expect(page.getByTestId('insights-day-cell-20')).toHaveAttribute('data-sessions', '2');
+      for (const cell of await counted.all()) {
+        const fill = parseCssColor(await computed(cell, 'background-color'));
+        const count = cell.locator(':scope > span').last();
+        const ink = parseCssColor(await computed(count, 'color'));
+        const name = (await cell.getAttribute('data-testid')) ?? '';
+        expect(contrastRatio(over(ink, fill), fill), name).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { emulateSensors, playCalibrationAndOneExtension } from './sensorOverride';
+import { useRootFontSize } from './layoutChecks';
 import { asReturningUser } from './returningUser';
 
 test.beforeEach(async ({ page }) => {
@@ -79,14 +80,16 @@ test('a plan opens training; a session is saved and the home page comes back', a
   await page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' }).click();
   await expect(page.getByTestId('training-page')).toBeVisible();
   await playCalibrationAndOneExtension(cdp);
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
   // While counting, back does not leave the session: it asks first, and Cancel keeps it.
   await page.goBack();
   const discard = page.getByRole('dialog');
   await expect(discard).toBeVisible();
+  await expect(discard).toContainText('1 movement has been counted. Leaving now discards it without saving.');
   await discard.getByRole('button', { name: 'Cancel' }).click();
   await expect(discard).toHaveCount(0);
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
+  await expect(page.getByTestId('finish-training')).toHaveText('Finish & save');
   await page.getByTestId('finish-training').click();
   await page.getByTestId('training-done').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);
@@ -127,4 +130,33 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(results.violations).toEqual([]);
     });
   }
+}
+
+for (const [width, rootPx] of [
+  [412, 16],
+  [360, 32],
+] as const) {
+  test(`every plan row's video stands in the same slot at ${width} px wide with ${rootPx} px text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 915 });
+    await useRootFontSize(page, rootPx);
+    await page.goto('/');
+    const media = async (plan: string) => {
+      const box = await page.getByTestId(`home-plan-video-${plan}`).locator(':scope > div').boundingBox();
+      if (box === null) throw new Error(`no video for ${plan}`);
+      return box;
+    };
+    const [extension, flexion, both] = [
+      await media('extension'),
+      await media('flexion'),
+      await media('both'),
+    ];
+    // The portrait video of both directions is as tall as the landscape ones and starts at their edge.
+    for (const box of [flexion, both]) {
+      expect(box.height).toBeCloseTo(extension.height, 0);
+      expect(box.x).toBeCloseTo(extension.x, 0);
+    }
+    expect(both.width).toBeLessThan(extension.width);
+  });
 }

@@ -1,5 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  contrastRatio,
+  computed,
+  over,
+  pageBackground,
+  parseCssColor,
+  useRootFontSize,
+} from './layoutChecks';
 import { emulateSensors, playCalibrationAndOneExtension } from './sensorOverride';
 
 const storedSettings = async (page: Page): Promise<Record<string, unknown>> =>
@@ -29,7 +37,9 @@ test('a first run: onboarding, a demonstration that saves nothing, then home, al
   await page.getByTestId('onboarding-experience-primary').click();
   await expect(page.getByTestId('training-page')).toBeVisible();
   await playCalibrationAndOneExtension(cdp);
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
+  // The demonstration saves nothing, so its button does not promise to.
+  await expect(page.getByTestId('finish-training')).toHaveText('Finish');
   await page.getByTestId('finish-training').click();
   await expect(page.getByTestId('training-page')).toHaveCount(0);
   await expect(page.getByTestId('home-greeting')).toBeVisible();
@@ -137,4 +147,44 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     });
   }
+}
+
+for (const rootPx of [16, 32]) {
+  test(`the language step shows its picture across the page, 176 high, with ${rootPx} px text`, async ({
+    page,
+  }) => {
+    await useRootFontSize(page, rootPx);
+    await page.goto('/');
+    const picture = page.getByTestId('onboarding-language-step').locator('img[src$="motion_extension.png"]');
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    const title = await page.getByTestId('onboarding-language-title').boundingBox();
+    expect(box?.height).toBe(176);
+    expect(box?.width).toBeCloseTo(title?.width ?? 0, 0);
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every progress dot stands out from the page at 3:1 or more, ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    await page.goto('/');
+    await expect(page.getByTestId('onboarding-progress')).toBeVisible();
+    const background = await pageBackground(page);
+    const dots = page.getByTestId('onboarding-progress').locator(':scope > *');
+    for (const [step, next] of ['language', 'intro', 'grip', 'experience'].entries()) {
+      await expect(page.getByTestId('onboarding-progress')).toHaveAccessibleName(`${step + 1} / 4`);
+      for (let index = 0; index < 4; index += 1) {
+        const dot = dots.nth(index);
+        const fill = parseCssColor(await computed(dot, 'background-color'));
+        const border = parseCssColor(await computed(dot, 'border-top-color'));
+        const drawn = fill[3] > 0 ? fill : border;
+        if (fill[3] === 0) expect(parseFloat(await computed(dot, 'border-top-width'))).toBeGreaterThan(0);
+        expect(
+          contrastRatio(over(drawn, background), background),
+          `dot ${index + 1} on step ${step + 1}`,
+        ).toBeGreaterThanOrEqual(3);
+      }
+      if (next !== 'experience') await page.getByTestId(`onboarding-${next}-primary`).click();
+    }
+  });
 }

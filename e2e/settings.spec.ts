@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { useRootFontSize } from './layoutChecks';
 import { asReturningUser } from './returningUser';
 
 test.beforeEach(async ({ page }) => {
@@ -87,4 +88,27 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     });
   }
+}
+
+for (const rootPx of [16, 32]) {
+  test(`a slider's value bubble leaves its heading readable, with ${rootPx} px text`, async ({ page }) => {
+    await useRootFontSize(page, rootPx);
+    await openSettings(page);
+    for (const slider of ['settings-angle', 'settings-repetitions', 'settings-hold']) {
+      const input = page.getByTestId(`${slider}-slider`).getByRole('slider');
+      await input.scrollIntoViewIfNeeded();
+      await input.focus();
+      await page.keyboard.press('ArrowRight');
+      const bubble = page.getByTestId(`${slider}-slider`).locator('.MuiSlider-valueLabelOpen');
+      await expect(bubble).toBeVisible();
+      // It grows in from nothing; measure it at full size.
+      await expect(bubble).toHaveCSS('transform', /^matrix\(1, 0, 0, 1,/);
+      const [bubbleBox, titleBox] = [
+        await bubble.boundingBox(),
+        await page.locator(`#${slider}-title`).boundingBox(),
+      ];
+      expect(bubbleBox?.y, slider).toBeGreaterThanOrEqual((titleBox?.y ?? 0) + (titleBox?.height ?? 0));
+      await input.blur();
+    }
+  });
 }

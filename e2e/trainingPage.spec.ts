@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../tools/chromiumPath.mjs';
 import { VirtualWrist, type WristScript, type WristStep } from '../src/testing/VirtualWrist';
 import type { TrainingPageHarness } from './harness/trainingPage';
+import { useRootFontSize } from './layoutChecks';
 import { emulateSensors, playInRealTime, type SensorType } from './sensorOverride';
 
 // The prompts are part of what is tested, so sound may start without a further tap.
@@ -154,7 +155,7 @@ test('closing with counted repetitions asks first, Cancel keeps the session, and
   test.setTimeout(60_000);
   const cdp = await openSession(page, 'plan=free&voice=off&hold=1');
   await play(cdp, [{ kind: 'hold', seconds: 3.6 }, ...held(55, 1.6)]);
-  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 reps');
+  await expect(page.getByTestId('count-card-extension')).toHaveAccessibleName('Extension 1 rep');
   await page.getByTestId('training-close').click();
   await expect(page.getByText('Discard this session?')).toBeVisible();
   await page.getByTestId('discard-cancel').click();
@@ -221,5 +222,43 @@ for (const theme of ['light', 'dark'] as const) {
       (window as unknown as { trainingPageHarness: TrainingPageHarness }).trainingPageHarness.releaseSave();
     });
     await axe('training-completed');
+  });
+}
+
+for (const [width, rootPx] of [
+  [412, 16],
+  [412, 24],
+  [412, 32],
+  [360, 32],
+] as const) {
+  test(`the count cards keep their words whole and stand level, ${width} px wide with ${rootPx} px text`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width, height: 915 });
+    await useRootFontSize(page, rootPx);
+    const cdp = await openSession(page, 'plan=both&voice=off');
+    await play(cdp, [{ kind: 'hold', seconds: 3.6 }]);
+    await expect(page.getByTestId('training-active')).toBeVisible();
+    const layout = (direction: string) =>
+      page.getByTestId(`count-card-${direction}`).evaluate((card) => {
+        const [header, value] = [...card.children];
+        const label = header?.querySelector('.MuiTypography-root');
+        const text = label?.firstChild;
+        const range = document.createRange();
+        if (text !== null && text !== undefined) range.selectNodeContents(text);
+        const lineTops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const cardBox = card.getBoundingClientRect();
+        return {
+          lines: lineTops.size,
+          labelFits: (label?.getBoundingClientRect().right ?? Infinity) <= cardBox.right,
+          valueTop: value?.getBoundingClientRect().top ?? NaN,
+          valueBottom: value?.getBoundingClientRect().bottom ?? NaN,
+        };
+      });
+    const [extension, flexion] = [await layout('extension'), await layout('flexion')];
+    for (const card of [extension, flexion]) expect(card).toMatchObject({ lines: 1, labelFits: true });
+    expect(flexion.valueTop).toBeCloseTo(extension.valueTop, 0);
+    expect(flexion.valueBottom).toBeCloseTo(extension.valueBottom, 0);
   });
 }

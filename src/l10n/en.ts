@@ -1,6 +1,11 @@
+import { countedTexts, type PluralForms } from './countedTexts';
 import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Flexora Trainer';
+
+const { counted, countedPair } = countedTexts('en');
+const reps: PluralForms<'en'> = { one: (count) => `${count} rep`, other: (count) => `${count} reps` };
+const repetitions = counted(reps);
 
 export const en: AppLocalizations = {
   localeName: 'en',
@@ -222,19 +227,30 @@ export const en: AppLocalizations = {
   appUpdateTitle: 'A new version is ready',
 
   calibrationProgress: (seconds) => `Hold still for ${seconds}s`,
-  completedBody: (count) => `${count} movements were recorded.`,
+  completedBody: counted({
+    one: (count) => `${count} movement was recorded.`,
+    other: (count) => `${count} movements were recorded.`,
+  }),
   countingMotionLevel: (level) => `Level ${level}`,
   holdDurationValue: (seconds) => `${seconds}s`,
-  insightsActiveDays: (days) => `${days} active days`,
+  insightsActiveDays: counted({
+    one: (days) => `${days} active day`,
+    other: (days) => `${days} active days`,
+  }),
   insightsMonthTitle: (year, month) => `${month}/${year}`,
-  planTargetRepetitions: (count) => `Target ${count} reps`,
-  planTargetSummary: (extensionCount, flexionCount) =>
-    `Extension ${extensionCount} reps · Flexion ${flexionCount} reps`,
-  repetitionCount: (count) => `${count} reps`,
-  targetRepetitionsValue: (count) => `${count} reps`,
+  planTargetRepetitions: counted(reps, (target) => `Target ${target}`),
+  planTargetSummary: countedPair(
+    reps,
+    reps,
+    (extension, flexion) => `Extension ${extension} · Flexion ${flexion}`,
+  ),
+  repetitionCount: repetitions,
+  targetRepetitionsValue: repetitions,
   targetProgress: (count, target) => `${count} / ${target}`,
-  trainingDiscardBody: (count) =>
-    `${count} movements have been counted. Leaving now discards them without saving.`,
+  trainingDiscardBody: counted({
+    one: (count) => `${count} movement has been counted. Leaving now discards it without saving.`,
+    other: (count) => `${count} movements have been counted. Leaving now discards them without saving.`,
+  }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
 
   sensorPermissionDenied:
@@ -246,4 +262,6 @@ export const en: AppLocalizations = {
   simulatedWristBanner: 'Simulated wrist: nothing is saved',
   simulatedWristAngle: 'Wrist angle',
   simulatedWristHint: 'Drag, scroll or use the arrow keys to bend the wrist.',
+  finishDemonstration: 'Finish',
+  calibrationWaiting: 'Hold still',
 };

@@ -1,6 +1,15 @@
+import { countedTexts, type PluralForms } from './countedTexts';
 import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Entrenador Flexora';
+
+const { counted, countedPair, bare } = countedTexts('es');
+const reps: PluralForms<'es'> = {
+  one: (count) => `${count} rep`,
+  many: (count) => `${count} de reps`,
+  other: (count) => `${count} reps`,
+};
+const repetitions = counted(reps);
 
 export const es: AppLocalizations = {
   localeName: 'es',
@@ -229,18 +238,33 @@ export const es: AppLocalizations = {
   appUpdateTitle: 'Hay una nueva versión disponible',
 
   calibrationProgress: (seconds) => `Mantente quieto ${seconds}s`,
-  completedBody: (count) => `Se registraron ${count} movimientos.`,
+  completedBody: counted({
+    one: (count) => `Se registró ${count} movimiento.`,
+    many: (count) => `Se registraron ${count} de movimientos.`,
+    other: (count) => `Se registraron ${count} movimientos.`,
+  }),
   countingMotionLevel: (level) => `Nivel ${level}`,
   holdDurationValue: (seconds) => `${seconds}s`,
-  insightsActiveDays: (days) => `${days} días activos`,
+  insightsActiveDays: counted({
+    one: (days) => `${days} día activo`,
+    many: (days) => `${days} de días activos`,
+    other: (days) => `${days} días activos`,
+  }),
   insightsMonthTitle: (year, month) => `${month}/${year}`,
-  planTargetRepetitions: (count) => `Objetivo de ${count} reps`,
-  planTargetSummary: (extensionCount, flexionCount) =>
-    `Extensión ${extensionCount} · Flexión ${flexionCount}`,
-  repetitionCount: (count) => `${count} reps`,
-  targetRepetitionsValue: (count) => `${count} reps`,
+  planTargetRepetitions: counted(reps, (target) => `Objetivo de ${target}`),
+  planTargetSummary: countedPair(
+    bare,
+    bare,
+    (extension, flexion) => `Extensión ${extension} · Flexión ${flexion}`,
+  ),
+  repetitionCount: repetitions,
+  targetRepetitionsValue: repetitions,
   targetProgress: (count, target) => `${count} / ${target}`,
-  trainingDiscardBody: (count) => `Se contaron ${count} movimientos. Salir ahora los descarta sin guardar.`,
+  trainingDiscardBody: counted({
+    one: (count) => `Se contó ${count} movimiento. Salir ahora lo descarta sin guardar.`,
+    many: (count) => `Se contaron ${count} de movimientos. Salir ahora los descarta sin guardar.`,
+    other: (count) => `Se contaron ${count} movimientos. Salir ahora los descarta sin guardar.`,
+  }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
 
   sensorPermissionDenied:
@@ -253,4 +277,6 @@ export const es: AppLocalizations = {
   simulatedWristBanner: 'Muñeca simulada: no se guarda nada',
   simulatedWristAngle: 'Ángulo de la muñeca',
   simulatedWristHint: 'Arrastra, gira la rueda del ratón o usa las flechas para doblar la muñeca.',
+  finishDemonstration: 'Terminar',
+  calibrationWaiting: 'Mantente quieto',
 };

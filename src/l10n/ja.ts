@@ -1,6 +1,11 @@
+import { countedTexts, type PluralForms } from './countedTexts';
 import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Flexora トレーナー';
+
+const { counted, countedPair } = countedTexts('ja');
+const reps: PluralForms<'ja'> = { other: (count) => `${count} 回` };
+const repetitions = counted(reps);
 
 export const ja: AppLocalizations = {
   localeName: 'ja',
@@ -223,18 +228,19 @@ export const ja: AppLocalizations = {
   appUpdateTitle: '新しいバージョンがあります',
 
   calibrationProgress: (seconds) => `${seconds}秒間静止してください`,
-  completedBody: (count) => `${count} 回の動作を記録しました。`,
+  completedBody: counted({ other: (count) => `${count} 回の動作を記録しました。` }),
   countingMotionLevel: (level) => `レベル ${level}`,
   holdDurationValue: (seconds) => `${seconds}秒`,
-  insightsActiveDays: (days) => `${days} 日実施`,
+  insightsActiveDays: counted({ other: (days) => `${days} 日実施` }),
   insightsMonthTitle: (year, month) => `${year}年${month}月`,
-  planTargetRepetitions: (count) => `目標 ${count} 回`,
-  planTargetSummary: (extensionCount, flexionCount) => `伸展 ${extensionCount} 回・掌屈 ${flexionCount} 回`,
-  repetitionCount: (count) => `${count} 回`,
-  targetRepetitionsValue: (count) => `${count} 回`,
+  planTargetRepetitions: counted(reps, (target) => `目標 ${target}`),
+  planTargetSummary: countedPair(reps, reps, (extension, flexion) => `伸展 ${extension}・掌屈 ${flexion}`),
+  repetitionCount: repetitions,
+  targetRepetitionsValue: repetitions,
   targetProgress: (count, target) => `${count} / ${target}`,
-  trainingDiscardBody: (count) =>
-    `${count} 回の動作がカウントされています。今離れると、保存せずに破棄されます。`,
+  trainingDiscardBody: counted({
+    other: (count) => `${count} 回の動作がカウントされています。今離れると、保存せずに破棄されます。`,
+  }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
 
   sensorPermissionDenied:
@@ -247,4 +253,6 @@ export const ja: AppLocalizations = {
   simulatedWristBanner: '仮想の手首：何も保存されません',
   simulatedWristAngle: '手首の角度',
   simulatedWristHint: 'ドラッグ、マウスホイール、または矢印キーで手首を曲げます。',
+  finishDemonstration: '終了',
+  calibrationWaiting: '静止してください',
 };

@@ -1,6 +1,11 @@
+import { countedTexts, type PluralForms } from './countedTexts';
 import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Flexora 트레이너';
+
+const { counted, countedPair } = countedTexts('ko');
+const reps: PluralForms<'ko'> = { other: (count) => `${count}회` };
+const repetitions = counted(reps);
 
 export const ko: AppLocalizations = {
   localeName: 'ko',
@@ -217,18 +222,19 @@ export const ko: AppLocalizations = {
   appUpdateTitle: '새 버전이 준비되었습니다',
 
   calibrationProgress: (seconds) => `${seconds}초간 가만히`,
-  completedBody: (count) => `${count}개의 동작이 기록되었습니다.`,
+  completedBody: counted({ other: (count) => `${count}개의 동작이 기록되었습니다.` }),
   countingMotionLevel: (level) => `${level}단계`,
   holdDurationValue: (seconds) => `${seconds}초`,
-  insightsActiveDays: (days) => `${days}일 운동`,
+  insightsActiveDays: counted({ other: (days) => `${days}일 운동` }),
   insightsMonthTitle: (year, month) => `${year}년 ${month}월`,
-  planTargetRepetitions: (count) => `목표 ${count}회`,
-  planTargetSummary: (extensionCount, flexionCount) => `신전 ${extensionCount}회 · 수굴곡 ${flexionCount}회`,
-  repetitionCount: (count) => `${count}회`,
-  targetRepetitionsValue: (count) => `${count}회`,
+  planTargetRepetitions: counted(reps, (target) => `목표 ${target}`),
+  planTargetSummary: countedPair(reps, reps, (extension, flexion) => `신전 ${extension} · 수굴곡 ${flexion}`),
+  repetitionCount: repetitions,
+  targetRepetitionsValue: repetitions,
   targetProgress: (count, target) => `${count} / ${target}`,
-  trainingDiscardBody: (count) =>
-    `${count}개의 동작이 이미 집계되었습니다. 지금 나가면 저장하지 않고 버려집니다.`,
+  trainingDiscardBody: counted({
+    other: (count) => `${count}개의 동작이 이미 집계되었습니다. 지금 나가면 저장하지 않고 버려집니다.`,
+  }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
 
   sensorPermissionDenied:
@@ -240,4 +246,6 @@ export const ko: AppLocalizations = {
   simulatedWristBanner: '가상 손목: 아무것도 저장되지 않습니다',
   simulatedWristAngle: '손목 각도',
   simulatedWristHint: '드래그하거나 마우스 휠을 돌리거나 화살표 키를 눌러 손목을 굽히세요.',
+  finishDemonstration: '종료',
+  calibrationWaiting: '가만히 있어 주세요',
 };

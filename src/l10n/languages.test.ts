@@ -99,7 +99,7 @@ describe('parameterized messages', () => {
       'Extensão 10 · Flexão 8',
       '背伸 10 次 · 掌屈 8 次',
     ],
-    ['repetitionCount', repetitionCount, '1 reps', '1 reps', '1 回', '1회', '1 reps', '1 次'],
+    ['repetitionCount', repetitionCount, '1 rep', '1 rep', '1 回', '1회', '1 rep', '1 次'],
     ['targetProgress', targetProgress, '3 / 10', '3 / 10', '3 / 10', '3 / 10', '3 / 10', '3 / 10'],
     [
       'trainingDiscardBody',
@@ -114,6 +114,81 @@ describe('parameterized messages', () => {
   ])('%s', (_key, message, ...expected) => {
     expect(all.map(message)).toEqual(expected);
   });
+
+  const [es, pt] = [lookupAppLocalizations('es'), lookupAppLocalizations('pt')];
+
+  // English and Spanish take the singular for 1 alone; the Brazilian rule takes it for 0 and 1 too.
+  it.each<[string, (l: AppLocalizations, count: number) => string, number, string, string, string]>([
+    ['repetitionCount', (l, n) => l.repetitionCount(n), 1, '1 rep', '1 rep', '1 rep'],
+    ['repetitionCount', (l, n) => l.repetitionCount(n), 0, '0 reps', '0 reps', '0 rep'],
+    [
+      'planTargetRepetitions',
+      (l, n) => l.planTargetRepetitions(n),
+      1,
+      'Target 1 rep',
+      'Objetivo de 1 rep',
+      'Meta de 1 rep',
+    ],
+    ['targetRepetitionsValue', (l, n) => l.targetRepetitionsValue(n), 2, '2 reps', '2 reps', '2 reps'],
+    [
+      'completedBody',
+      (l, n) => l.completedBody(n),
+      1,
+      '1 movement was recorded.',
+      'Se registró 1 movimiento.',
+      '1 movimento foi registrado.',
+    ],
+    [
+      'trainingDiscardBody',
+      (l, n) => l.trainingDiscardBody(n),
+      1,
+      '1 movement has been counted. Leaving now discards it without saving.',
+      'Se contó 1 movimiento. Salir ahora lo descarta sin guardar.',
+      '1 movimento já foi contado. Sair agora o descarta sem salvar.',
+    ],
+    [
+      'insightsActiveDays',
+      (l, n) => l.insightsActiveDays(n),
+      1,
+      '1 active day',
+      '1 día activo',
+      '1 dia ativo',
+    ],
+    [
+      'insightsActiveDays',
+      (l, n) => l.insightsActiveDays(n),
+      0,
+      '0 active days',
+      '0 días activos',
+      '0 dia ativo',
+    ],
+    [
+      'insightsActiveDays',
+      (l, n) => l.insightsActiveDays(n),
+      1000000,
+      '1000000 active days',
+      '1000000 de días activos',
+      '1000000 de dias ativos',
+    ],
+    [
+      'planTargetSummary',
+      (l, n) => l.planTargetSummary(n, 8),
+      1,
+      'Extension 1 rep · Flexion 8 reps',
+      'Extensión 1 · Flexión 8',
+      'Extensão 1 · Flexão 8',
+    ],
+  ])('%s(%i) takes the plural form of its number', (_key, message, count, ...expected) => {
+    expect([en, es, pt].map((l) => message(l, count))).toEqual(expected);
+  });
+
+  it.each(others.filter((l) => ['ja', 'ko', 'zh'].includes(l.localeName)))(
+    '$localeName writes one form for every count',
+    (l) => {
+      expect(l.repetitionCount(1).replace('1', '2')).toBe(l.repetitionCount(2));
+      expect(l.completedBody(1).replace('1', '2')).toBe(l.completedBody(2));
+    },
+  );
 
   it('writes the month number without a leading zero and the year in full', () => {
     expect(all.map((l) => l.insightsMonthTitle(2031, 12))).toEqual([

@@ -1,3 +1,5 @@
+import type { CountedPair, CountedText } from './countedTexts';
+
 /** The language codes the app ships texts for, in the order the root object registers them. */
 export const supportedLocales = ['en', 'es', 'ja', 'ko', 'pt', 'zh'] as const;
 
@@ -5,7 +7,9 @@ export type SupportedLocale = (typeof supportedLocales)[number];
 
 /**
  * Every user-visible text of the app in one language. Plain texts are read-only strings; messages with
- * arguments are functions, so a view cannot read one without giving its numbers.
+ * arguments are functions, so a view cannot read one without giving its numbers. A text that counts
+ * something is a `CountedText` (or `CountedPair`), which only `countedTexts` makes: each language then
+ * writes a form for every plural category it has.
  */
 export interface AppLocalizations {
   readonly localeName: SupportedLocale;
@@ -223,19 +227,19 @@ export interface AppLocalizations {
 
   // Messages with arguments; numbers are whole and written without grouping.
   readonly calibrationProgress: (seconds: number) => string;
-  readonly completedBody: (count: number) => string;
+  readonly completedBody: CountedText;
   readonly countingMotionLevel: (level: number) => string;
   readonly holdDurationValue: (seconds: number) => string;
-  readonly insightsActiveDays: (days: number) => string;
+  readonly insightsActiveDays: CountedText;
   /** `month` runs from 1 to 12. */
   readonly insightsMonthTitle: (year: number, month: number) => string;
-  readonly planTargetRepetitions: (count: number) => string;
-  readonly planTargetSummary: (extensionCount: number, flexionCount: number) => string;
-  readonly repetitionCount: (count: number) => string;
+  readonly planTargetRepetitions: CountedText;
+  readonly planTargetSummary: CountedPair;
+  readonly repetitionCount: CountedText;
   /** The value beside the repetition-target slider; the same texts as `repetitionCount`. */
-  readonly targetRepetitionsValue: (count: number) => string;
+  readonly targetRepetitionsValue: CountedText;
   readonly targetProgress: (count: number, target: number) => string;
-  readonly trainingDiscardBody: (count: number) => string;
+  readonly trainingDiscardBody: CountedText;
   readonly appUpdateVersionLabel: (version: string) => string;
 
   // Training without a phone's motion sensors
@@ -249,4 +253,9 @@ export interface AppLocalizations {
   /** The label of the simulated wrist's angle control. */
   readonly simulatedWristAngle: string;
   readonly simulatedWristHint: string;
+  // Training: the demonstration and the calibration countdown
+  /** The demonstration's finish button: the demonstration saves nothing. */
+  readonly finishDemonstration: string;
+  /** Beneath the calibration bar while its countdown is not running, so no seconds are promised. */
+  readonly calibrationWaiting: string;
 }

@@ -1,6 +1,15 @@
+import { countedTexts, type PluralForms } from './countedTexts';
 import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Treinador Flexora';
+
+const { counted, countedPair, bare } = countedTexts('pt');
+const reps: PluralForms<'pt'> = {
+  one: (count) => `${count} rep`,
+  many: (count) => `${count} de reps`,
+  other: (count) => `${count} reps`,
+};
+const repetitions = counted(reps);
 
 export const pt: AppLocalizations = {
   localeName: 'pt',
@@ -227,17 +236,33 @@ export const pt: AppLocalizations = {
   appUpdateTitle: 'Uma nova versão está pronta',
 
   calibrationProgress: (seconds) => `Fique parado por ${seconds}s`,
-  completedBody: (count) => `${count} movimentos foram registrados.`,
+  completedBody: counted({
+    one: (count) => `${count} movimento foi registrado.`,
+    many: (count) => `${count} de movimentos foram registrados.`,
+    other: (count) => `${count} movimentos foram registrados.`,
+  }),
   countingMotionLevel: (level) => `Nível ${level}`,
   holdDurationValue: (seconds) => `${seconds}s`,
-  insightsActiveDays: (days) => `${days} dias ativos`,
+  insightsActiveDays: counted({
+    one: (days) => `${days} dia ativo`,
+    many: (days) => `${days} de dias ativos`,
+    other: (days) => `${days} dias ativos`,
+  }),
   insightsMonthTitle: (year, month) => `${month}/${year}`,
-  planTargetRepetitions: (count) => `Meta de ${count} reps`,
-  planTargetSummary: (extensionCount, flexionCount) => `Extensão ${extensionCount} · Flexão ${flexionCount}`,
-  repetitionCount: (count) => `${count} reps`,
-  targetRepetitionsValue: (count) => `${count} reps`,
+  planTargetRepetitions: counted(reps, (target) => `Meta de ${target}`),
+  planTargetSummary: countedPair(
+    bare,
+    bare,
+    (extension, flexion) => `Extensão ${extension} · Flexão ${flexion}`,
+  ),
+  repetitionCount: repetitions,
+  targetRepetitionsValue: repetitions,
   targetProgress: (count, target) => `${count} / ${target}`,
-  trainingDiscardBody: (count) => `${count} movimentos já foram contados. Sair agora os descarta sem salvar.`,
+  trainingDiscardBody: counted({
+    one: (count) => `${count} movimento já foi contado. Sair agora o descarta sem salvar.`,
+    many: (count) => `${count} de movimentos já foram contados. Sair agora os descarta sem salvar.`,
+    other: (count) => `${count} movimentos já foram contados. Sair agora os descarta sem salvar.`,
+  }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
 
   sensorPermissionDenied:
@@ -250,4 +275,6 @@ export const pt: AppLocalizations = {
   simulatedWristBanner: 'Punho simulado: nada é salvo',
   simulatedWristAngle: 'Ângulo do punho',
   simulatedWristHint: 'Arraste, gire a roda do mouse ou use as setas para dobrar o punho.',
+  finishDemonstration: 'Encerrar',
+  calibrationWaiting: 'Fique parado',
 };

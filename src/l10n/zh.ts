@@ -1,6 +1,11 @@
+import { countedTexts, type PluralForms } from './countedTexts';
 import type { AppLocalizations } from './localizationTypes';
 
 const productTitle = 'Flexora 训练助手';
+
+const { counted, countedPair } = countedTexts('zh');
+const reps: PluralForms<'zh'> = { other: (count) => `${count} 次` };
+const repetitions = counted(reps);
 
 export const zh: AppLocalizations = {
   localeName: 'zh',
@@ -206,17 +211,19 @@ export const zh: AppLocalizations = {
   appUpdateTitle: '新版本已就绪',
 
   calibrationProgress: (seconds) => `保持不动 ${seconds} 秒`,
-  completedBody: (count) => `本次共记录 ${count} 个动作。`,
+  completedBody: counted({ other: (count) => `本次共记录 ${count} 个动作。` }),
   countingMotionLevel: (level) => `${level} 档`,
   holdDurationValue: (seconds) => `${seconds} 秒`,
-  insightsActiveDays: (days) => `${days} 个训练日`,
+  insightsActiveDays: counted({ other: (days) => `${days} 个训练日` }),
   insightsMonthTitle: (year, month) => `${year}年${month}月`,
-  planTargetRepetitions: (count) => `目标 ${count} 次`,
-  planTargetSummary: (extensionCount, flexionCount) => `背伸 ${extensionCount} 次 · 掌屈 ${flexionCount} 次`,
-  repetitionCount: (count) => `${count} 次`,
-  targetRepetitionsValue: (count) => `${count} 次`,
+  planTargetRepetitions: counted(reps, (target) => `目标 ${target}`),
+  planTargetSummary: countedPair(reps, reps, (extension, flexion) => `背伸 ${extension} · 掌屈 ${flexion}`),
+  repetitionCount: repetitions,
+  targetRepetitionsValue: repetitions,
   targetProgress: (count, target) => `${count} / ${target}`,
-  trainingDiscardBody: (count) => `本次已计数 ${count} 个动作。现在退出将不保存并丢弃这些计数。`,
+  trainingDiscardBody: counted({
+    other: (count) => `本次已计数 ${count} 个动作。现在退出将不保存并丢弃这些计数。`,
+  }),
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
 
   sensorPermissionDenied: '此网站的运动传感器已被屏蔽。请在浏览器的网站设置中允许使用运动传感器，然后重试。',
@@ -227,4 +234,6 @@ export const zh: AppLocalizations = {
   simulatedWristBanner: '模拟手腕：不会保存任何内容',
   simulatedWristAngle: '手腕角度',
   simulatedWristHint: '拖动、滚动鼠标滚轮或使用方向键来弯曲手腕。',
+  finishDemonstration: '结束',
+  calibrationWaiting: '保持不动',
 };

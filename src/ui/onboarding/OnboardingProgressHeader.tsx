@@ -63,12 +63,16 @@ export function OnboardingProgressHeader({
               width: index === step ? 30 : 10,
               height: 10,
               borderRadius: '5px',
+              boxSizing: 'border-box',
+              // Every dot stands out from the page at 3:1 or more: steps done are filled with a lighter
+              // primary, steps to come are rings.
               bgcolor:
                 index === step
                   ? appColorVar.primary
                   : index < step
-                    ? `color-mix(in srgb, ${appColorVar.primary} 38%, transparent)`
-                    : appColorVar.surfaceContainerHighest,
+                    ? `color-mix(in srgb, ${appColorVar.primary} 60%, ${appColorVar.pageBackground})`
+                    : 'transparent',
+              border: index > step ? `1.5px solid ${appColorVar.mutedText}` : 'none',
               transition: reducedMotion
                 ? 'none'
                 : `width 200ms ${easeOutCubicCss}, background-color 200ms ${easeOutCubicCss}`,

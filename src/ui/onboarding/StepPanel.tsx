@@ -82,9 +82,7 @@ export function StepPanel({
         </Typography>
         <Box sx={{ height: 20 }} />
         {hero?.kind === 'fullWidth' && (
-          <Box sx={{ '& img': { width: '100%' } }}>
-            <DecorativeImage src={hero.src} width={0} height={176} fit="contain" />
-          </Box>
+          <DecorativeImage src={hero.src} width="100%" height={176} fit="contain" />
         )}
         {hero === undefined && body !== undefined && <StepBody text={body} />}
         {hero?.kind === 'beside' && <HeroBeside src={hero.src} label={title} body={body} />}

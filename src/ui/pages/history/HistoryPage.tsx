@@ -19,7 +19,9 @@ import { sessionCounts } from '../../../product/TrainingInsights';
 import type { TrainingSession } from '../../../product/TrainingSession';
 import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
+import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
 import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
@@ -29,6 +31,11 @@ import { Tooltip } from '../../widgets/Tooltip';
 
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;
+/**
+ * The toolbar width at default text size below which the title stands under the actions, where it may
+ * wrap; it grows with the text scale.
+ */
+const titleBesideMinWidth = 23 * 16;
 
 // The timeline is the page's bulk and its first frame must be quick: one style rule set for all of it,
 // and plain elements inside, rather than generated styles for every element of every entry.
@@ -50,6 +57,9 @@ export function HistoryPage({ appController }: { appController: AppController })
   const sessions = useNotifierValue(appController, (c) => c.sessions);
   const loadFailed = useNotifierValue(appController, (c) => c.loadFailed);
   const shown = sessions.filter(sessionCounts);
+  const [toolbar, toolbarWidth] = useElementWidth<HTMLDivElement>();
+  const textScale = useTextScale();
+  const titleBelow = toolbarWidth < titleBesideMinWidth * textScale;
   const [snack, setSnack] = useState<string | null>(null);
   const [drawnCount, setDrawnCount] = useState(firstBatch);
   useEffect(() => {
@@ -118,19 +128,22 @@ export function HistoryPage({ appController }: { appController: AppController })
     });
   };
 
+  const title = (
+    <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, minWidth: 0 }}>
+      {l.historyTitle}
+    </Typography>
+  );
   return (
     <Box
       sx={{ height: '100%', overflowY: 'scroll', bgcolor: appColorVar.pageBackground }}
       data-testid="history-page"
     >
       <AppBar position="sticky">
-        <Toolbar sx={{ minHeight: 56, gap: 0.5 }}>
+        <Toolbar ref={toolbar} sx={{ minHeight: 56, gap: 0.5 }}>
           <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {l.historyTitle}
-          </Typography>
+          {titleBelow ? <Box sx={{ flex: 1 }} /> : title}
           <Tooltip title={l.insightsTitle}>
             <IconButton
               data-testid="history-insights-action"
@@ -169,6 +182,7 @@ export function HistoryPage({ appController }: { appController: AppController })
           )}
         </Toolbar>
       </AppBar>
+      {titleBelow && <Box sx={{ px: 2, pt: 1 }}>{title}</Box>}
       {shown.length === 0 ? (
         <Box
           sx={{

@@ -198,7 +198,9 @@ const Row = styled('div')({
   gap: 16,
   padding: '12px 0',
 });
-const RowVideo = styled('div')({ flexShrink: 0 });
+const RowVideo = styled('div')({ flexShrink: 0, display: 'flex', alignItems: 'center' });
+/** Height over width of a row's video slot: that of the landscape teaching videos. */
+const rowVideoSlotShape = 3 / 4;
 const RowAction = styled(ButtonBase)({
   flex: 1,
   minWidth: 0,
@@ -267,10 +269,17 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
   const textScale = useTextScale();
   const compact = width < 340 || largeText(textScale);
   const name = planName(l, plan.nameKey);
+  const motion = planTeachingMotion(plan);
+  // Every row's video stands in the same landscape slot, so that a portrait one is no taller than the
+  // others and starts at the same edge.
+  const slotWidth = compact ? 88 : 112;
+  const slotHeight = slotWidth * rowVideoSlotShape;
   return (
     <Row ref={ref} data-testid={`training-plan-${plan.id}`}>
-      <RowVideo data-testid={`home-plan-video-${plan.id}`} style={{ width: compact ? 88 : 112 }}>
-        <WristMotionVideoPreview motion={planTeachingMotion(plan)} showTitle={false} framed={false} />
+      <RowVideo data-testid={`home-plan-video-${plan.id}`} style={{ width: slotWidth, height: slotHeight }}>
+        <div style={{ width: Math.min(slotWidth, slotHeight * motion.aspectRatio) }}>
+          <WristMotionVideoPreview motion={motion} showTitle={false} framed={false} />
+        </div>
       </RowVideo>
       <RowAction
         data-testid={`training-plan-${plan.id}-action`}

@@ -64,7 +64,7 @@ export function TrainingInsightsPage({
           <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="appBarTitle" component="h1" noWrap>
+          <Typography variant="appBarTitle" component="h1">
             {l.insightsTitle}
           </Typography>
         </Toolbar>
@@ -163,7 +163,7 @@ export function TrainingInsightsPage({
           <Typography variant="headlineSmall" component="p">
             {l.insightsMonthTitle(calendar.year, calendar.month)}
           </Typography>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 1 }} aria-hidden>
+          <Box sx={calendarGridSx} aria-hidden>
             {weekdays.map((day, index) => (
               <Typography
                 key={index}
@@ -175,14 +175,7 @@ export function TrainingInsightsPage({
               </Typography>
             ))}
           </Box>
-          <Box
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: 'repeat(7, minmax(0, 54px))',
-              justifyContent: 'space-between',
-              gap: 1,
-            }}
-          >
+          <Box sx={calendarGridSx}>
             {Array.from({ length: calendar.leadingBlanks }, (_, index) => (
               <Box key={`blank-${index}`} />
             ))}
@@ -235,6 +228,9 @@ export function TrainingInsightsPage({
   );
 }
 
+/** The weekday letters and the day cells share their columns, so each day stands under its letter. */
+const calendarGridSx = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 1 };
+
 function DayCell({
   day,
   sessions,
@@ -254,7 +250,9 @@ function DayCell({
       data-sessions={sessions}
       sx={{
         aspectRatio: '1',
+        width: '100%',
         maxWidth: 54,
+        justifySelf: 'center',
         borderRadius: '14px',
         position: 'relative',
         boxSizing: 'border-box',
@@ -290,7 +288,8 @@ function DayCell({
             bottom: 2,
             fontSize: 'min(30px, 45cqi)',
             lineHeight: 1,
-            color: `color-mix(in srgb, ${appColorVar.text} ${dark ? 22 : 16}%, transparent)`,
+            // Lighter than the date, yet at least 4.5:1 on every level's fill in both themes.
+            color: `color-mix(in srgb, ${appColorVar.text} 75%, transparent)`,
           }}
         >
           {sessions}

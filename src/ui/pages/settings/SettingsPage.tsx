@@ -413,6 +413,9 @@ function SliderBlock(props: {
         max={props.max}
         step={props.step}
         marks
+        // Room above the track for the value bubble, which grows with the text, so it never covers
+        // the heading.
+        sx={{ mt: '1.75rem' }}
         valueLabelDisplay="auto"
         valueLabelFormat={props.valueLabel}
         getAriaValueText={props.valueLabel}

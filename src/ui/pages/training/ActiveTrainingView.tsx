@@ -24,9 +24,12 @@ const holdProgressOf = (s: TrainingSnapshot): number => s.holdProgress;
 
 export function ActiveTrainingView({
   controller,
+  finishLabel,
   onFinish,
 }: {
   controller: TrainingController;
+  /** The finish button's label: a demonstration's finish saves nothing. */
+  finishLabel: string;
   onFinish: () => void;
 }): ReactNode {
   const l = useAppLocalizations();
@@ -81,7 +84,7 @@ export function ActiveTrainingView({
         </Box>
         <PlanCountCards controller={controller} />
         <Button variant="contained" fullWidth size="large" onClick={onFinish} data-testid="finish-training">
-          {l.finishTraining}
+          {finishLabel}
         </Button>
       </Box>
     </Box>

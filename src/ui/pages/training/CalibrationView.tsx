@@ -19,7 +19,11 @@ export function CalibrationView({ controller }: { controller: TrainingController
     controller,
     (s) => s.calibrationOrientation === CalibrationOrientation.faceDown,
   );
-  const seconds = useTrainingValue(controller, (s) => Math.max(1, s.calibrationSecondsRemaining));
+  // Seconds are shown only while they run: the position is valid only while the phone lies still face
+  // down and nothing (an opening prompt, a flip) holds calibration back.
+  const seconds = useTrainingValue(controller, (s) =>
+    s.isPositionValid ? Math.max(1, s.calibrationSecondsRemaining) : null,
+  );
   const progress = useSnapshotSubscription(controller, progressOf);
   const title = faceDown ? l.calibrationTitle : l.calibrationFaceDownTitle;
   return (
@@ -44,7 +48,7 @@ export function CalibrationView({ controller }: { controller: TrainingController
             testId="calibration-progress"
           />
           <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText }} aria-live="polite">
-            {l.calibrationProgress(seconds)}
+            {seconds === null ? l.calibrationWaiting : l.calibrationProgress(seconds)}
           </Typography>
         </Box>
       }

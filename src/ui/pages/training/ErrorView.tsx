@@ -33,10 +33,13 @@ function errorTitle(l: AppLocalizations, code: TrainingErrorCode | null): string
 
 export function ErrorView({
   controller,
+  finishLabel,
   onRetry,
   onFinish,
 }: {
   controller: TrainingController;
+  /** The finish button's label: a demonstration's finish saves nothing. */
+  finishLabel: string;
   onRetry: () => void;
   onFinish: () => void;
 }): ReactNode {
@@ -77,7 +80,7 @@ export function ErrorView({
               onClick={onFinish}
               data-testid="error-finish"
             >
-              {l.finishTraining}
+              {finishLabel}
             </Button>
           )}
           {code === TrainingErrorCode.sensorUnavailable && offerSimulatedWrist !== null && (

@@ -1,10 +1,19 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
+import { useShrinkToFit } from './useShrinkToFit';
 
-/** The count of one direction: its label and picture, then the count large and the rest of the value smaller. */
+/** The picture stands above the label once 16-point text is drawn larger than this. */
+const besideMaxScaledText = 20;
+
+/**
+ * The count of one direction: its label and picture, then the count large and the rest of the value
+ * smaller. Every line keeps to one line and shrinks to fit, so cards side by side stay aligned at any
+ * text size and no word breaks inside.
+ */
 export function MovementCountCard({
   label,
   count,
@@ -18,17 +27,9 @@ export function MovementCountCard({
 }): ReactNode {
   const countText = String(count);
   const split = valueText.startsWith(countText);
-  const frame = useRef<HTMLDivElement>(null);
-  const value = useRef<HTMLDivElement>(null);
-  // Shrinks the value to the card's width instead of wrapping or clipping it.
-  useLayoutEffect(() => {
-    const outer = frame.current;
-    const inner = value.current;
-    if (outer === null || inner === null) return;
-    inner.style.transform = '';
-    const scale = Math.min(1, outer.clientWidth / Math.max(1, inner.scrollWidth));
-    inner.style.transform = scale < 1 ? `scale(${scale})` : '';
-  }, [valueText]);
+  const stacked = 16 * useTextScale() > besideMaxScaledText;
+  const [labelFrame, labelLine] = useShrinkToFit<HTMLDivElement, HTMLSpanElement>(label);
+  const [valueFrame, valueLine] = useShrinkToFit<HTMLDivElement, HTMLDivElement>(valueText);
   return (
     <Box
       role="group"
@@ -36,26 +37,39 @@ export function MovementCountCard({
       data-testid={isExtension ? 'count-card-extension' : 'count-card-flexion'}
       sx={{ flex: 1, minWidth: 0, p: 2 }}
     >
-      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-        <Typography
-          variant="titleMedium"
-          component="span"
-          sx={{
-            fontWeight: 600,
-            color: appColorVar.primary,
-            flex: '1 1 auto',
-            minWidth: 0,
-            overflowWrap: 'break-word',
-            hyphens: 'auto',
-          }}
+      <Box
+        aria-hidden
+        sx={{
+          display: 'flex',
+          flexDirection: stacked ? 'column-reverse' : 'row',
+          alignItems: stacked ? 'flex-start' : 'center',
+          gap: 1,
+        }}
+      >
+        <Box
+          ref={labelFrame}
+          sx={{ flex: stacked ? 'none' : 1, alignSelf: stacked ? 'stretch' : 'center', minWidth: 0 }}
         >
-          {label}
-        </Typography>
+          <Typography
+            ref={labelLine}
+            variant="titleMedium"
+            component="span"
+            sx={{
+              display: 'inline-block',
+              whiteSpace: 'nowrap',
+              transformOrigin: 'left center',
+              fontWeight: 600,
+              color: appColorVar.primary,
+            }}
+          >
+            {label}
+          </Typography>
+        </Box>
         <WristMovementIllustration isExtension={isExtension} size={48} />
       </Box>
-      <Box ref={frame} aria-hidden sx={{ overflow: 'hidden' }}>
+      <Box ref={valueFrame} aria-hidden sx={{ overflow: 'hidden' }}>
         <Box
-          ref={value}
+          ref={valueLine}
           sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left bottom' }}
         >
           {split ? (

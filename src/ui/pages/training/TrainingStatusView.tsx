@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { TrainingController } from '../../../control/TrainingController';
 import { TrainingStatus, type TrainingSnapshot } from '../../../control/TrainingSnapshot';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { useReducedMotion } from '../../platformQueries/platformHooks';
 import { ActiveTrainingView } from './ActiveTrainingView';
 import { CalibrationView } from './CalibrationView';
@@ -47,7 +48,10 @@ export function TrainingStatusView({
   onRetry: () => void;
   completionControls: ReactNode;
 }): ReactNode {
+  const l = useAppLocalizations();
   const kind = useTrainingValue(controller, (s) => viewKindOf(s, isOnboardingDemo));
+  // The demonstration saves nothing, so its button does not say it saves.
+  const finishLabel = isOnboardingDemo ? l.finishDemonstration : l.finishTraining;
   const reducedMotion = useReducedMotion();
   const [leaving, setLeaving] = useState<{ kind: ViewKind; id: number } | null>(null);
   const [shown, setShown] = useState<{ kind: ViewKind; id: number }>({ kind, id: 0 });
@@ -72,13 +76,20 @@ export function TrainingStatusView({
       case 'calibration':
         return <CalibrationView controller={controller} />;
       case 'active':
-        return <ActiveTrainingView controller={controller} onFinish={onFinish} />;
+        return <ActiveTrainingView controller={controller} finishLabel={finishLabel} onFinish={onFinish} />;
       case 'saving':
         return <SavingView />;
       case 'completed':
         return <CompletedView controller={controller} controls={completionControls} />;
       case 'error':
-        return <ErrorView controller={controller} onRetry={onRetry} onFinish={onFinish} />;
+        return (
+          <ErrorView
+            controller={controller}
+            finishLabel={finishLabel}
+            onRetry={onRetry}
+            onFinish={onFinish}
+          />
+        );
       case 'empty':
         return null;
     }

@@ -8,7 +8,8 @@ export function DecorativeImage({
   fit,
 }: {
   src: string;
-  width: number;
+  /** Pixels, or the full width of its container. */
+  width: number | '100%';
   height: number;
   fit: 'cover' | 'contain';
 }): ReactNode {
