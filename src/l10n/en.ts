@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './localizationTypes';
+import { pluralSelector } from './pluralSelector';
 
 const productTitle = 'Flexora Trainer';
+const plural = pluralSelector('en');
 
 export const en: AppLocalizations = {
   localeName: 'en',
@@ -236,4 +238,47 @@ export const en: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count} movements have been counted. Leaving now discards them without saving.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  insightsRangeTitle: 'Range of motion',
+  insightsRangeEmpty: 'Train to see the best extension and flexion angle of each day here.',
+  insightsRangeEstimateNote:
+    "Angles are estimates from the phone's motion sensors, not a clinical measurement.",
+  insightsRangeShowTable: 'Show as table',
+  insightsRangeHideTable: 'Hide table',
+  insightsRangeDateColumn: 'Date',
+  insightsPrintReport: 'Print report',
+  reportTitle: 'Wrist training report',
+  reportPrint: 'Print',
+  reportWeeklyTitle: 'Weekly training',
+  reportWeekColumn: 'Week of',
+  reportSessionsColumn: 'Sessions',
+  reportActiveDaysColumn: 'Active days',
+  reportExtensionRepetitions: 'Extension reps',
+  reportFlexionRepetitions: 'Flexion reps',
+  reportSessionsTitle: 'Sessions in this period',
+  reportTimeColumn: 'Time',
+  reportNoSessions: 'No sessions in this period.',
+  historyDetailsTitle: 'Session details',
+  historyDetailsDuration: 'Duration',
+  historyDetailsPlan: 'Plan',
+  historyDetailsTargetAngle: 'Target angle',
+  historyDetailsBestExtension: 'Best extension',
+  historyDetailsBestFlexion: 'Best flexion',
+
+  insightsRangeSummary: (since, changes) => `Since ${since}: ${changes}.`,
+  insightsRangeExtensionChange: (first, latest, change) => `extension ${first}° → ${latest}° (${change})`,
+  insightsRangeFlexionChange: (first, latest, change) => `flexion ${first}° → ${latest}° (${change})`,
+  insightsRangeExtensionBest: (degrees) => `extension ${degrees}°`,
+  insightsRangeFlexionBest: (degrees) => `flexion ${degrees}°`,
+  insightsRangeChartLabel: (summary) =>
+    `Chart of the best extension and flexion angle per training day over the last 12 weeks. ${summary}`,
+  insightsRangeTargetLine: (degrees) => `Target ${degrees}°`,
+  reportPeriod: (range) => `Last 12 weeks: ${range}`,
+  reportCreated: (date) => `Created ${date}`,
+  homeToday: (repetitions, streakDays) => {
+    const today = `Today: ${repetitions} ${plural(repetitions, { one: 'rep', other: 'reps' })}`;
+    return streakDays > 0 ? `${today} · ${streakDays}-day streak` : today;
+  },
+  historyDetailsRepetitions: (count) => `${count} ${plural(count, { one: 'rep', other: 'reps' })}`,
+  countingMotionLevelAngle: (level, degrees) => `Level ${level} · ${degrees}°`,
 };

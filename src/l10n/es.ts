@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './localizationTypes';
+import { pluralSelector } from './pluralSelector';
 
 const productTitle = 'Entrenador Flexora';
+const plural = pluralSelector('es');
 
 export const es: AppLocalizations = {
   localeName: 'es',
@@ -242,4 +244,50 @@ export const es: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `Se contaron ${count} movimientos. Salir ahora los descarta sin guardar.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  insightsRangeTitle: 'Rango de movimiento',
+  insightsRangeEmpty: 'Entrena para ver aquí el mejor ángulo de extensión y de flexión de cada día.',
+  insightsRangeEstimateNote:
+    'Los ángulos son estimaciones de los sensores de movimiento del teléfono, no una medición clínica.',
+  insightsRangeShowTable: 'Mostrar como tabla',
+  insightsRangeHideTable: 'Ocultar tabla',
+  insightsRangeDateColumn: 'Fecha',
+  insightsPrintReport: 'Imprimir informe',
+  reportTitle: 'Informe de entrenamiento de muñeca',
+  reportPrint: 'Imprimir',
+  reportWeeklyTitle: 'Entrenamiento semanal',
+  reportWeekColumn: 'Semana del',
+  reportSessionsColumn: 'Sesiones',
+  reportActiveDaysColumn: 'Días activos',
+  reportExtensionRepetitions: 'Reps. de extensión',
+  reportFlexionRepetitions: 'Reps. de flexión',
+  reportSessionsTitle: 'Sesiones del período',
+  reportTimeColumn: 'Hora',
+  reportNoSessions: 'No hay sesiones en este período.',
+  historyDetailsTitle: 'Detalles de la sesión',
+  historyDetailsDuration: 'Duración',
+  historyDetailsPlan: 'Plan de entrenamiento',
+  historyDetailsTargetAngle: 'Ángulo objetivo',
+  historyDetailsBestExtension: 'Mejor extensión',
+  historyDetailsBestFlexion: 'Mejor flexión',
+
+  insightsRangeSummary: (since, changes) => `Desde el ${since}: ${changes}.`,
+  insightsRangeExtensionChange: (first, latest, change) => `extensión ${first}° → ${latest}° (${change})`,
+  insightsRangeFlexionChange: (first, latest, change) => `flexión ${first}° → ${latest}° (${change})`,
+  insightsRangeExtensionBest: (degrees) => `extensión ${degrees}°`,
+  insightsRangeFlexionBest: (degrees) => `flexión ${degrees}°`,
+  insightsRangeChartLabel: (summary) =>
+    `Gráfico del mejor ángulo de extensión y de flexión por día de entrenamiento en las últimas 12 semanas. ${summary}`,
+  insightsRangeTargetLine: (degrees) => `Objetivo ${degrees}°`,
+  reportPeriod: (range) => `Últimas 12 semanas: ${range}`,
+  reportCreated: (date) => `Creado el ${date}`,
+  homeToday: (repetitions, streakDays) => {
+    const today = `Hoy: ${repetitions} ${plural(repetitions, { one: 'repetición', other: 'repeticiones' })}`;
+    return streakDays > 0
+      ? `${today} · racha de ${streakDays} ${plural(streakDays, { one: 'día', other: 'días' })}`
+      : today;
+  },
+  historyDetailsRepetitions: (count) =>
+    `${count} ${plural(count, { one: 'repetición', other: 'repeticiones' })}`,
+  countingMotionLevelAngle: (level, degrees) => `Nivel ${level} · ${degrees}°`,
 };

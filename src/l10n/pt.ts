@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './localizationTypes';
+import { pluralSelector } from './pluralSelector';
 
 const productTitle = 'Treinador Flexora';
+const plural = pluralSelector('pt');
 
 export const pt: AppLocalizations = {
   localeName: 'pt',
@@ -239,4 +241,50 @@ export const pt: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `${count} movimentos já foram contados. Sair agora os descarta sem salvar.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  insightsRangeTitle: 'Amplitude de movimento',
+  insightsRangeEmpty: 'Treine para ver aqui o melhor ângulo de extensão e de flexão de cada dia.',
+  insightsRangeEstimateNote:
+    'Os ângulos são estimativas dos sensores de movimento do celular, não uma medição clínica.',
+  insightsRangeShowTable: 'Mostrar como tabela',
+  insightsRangeHideTable: 'Ocultar tabela',
+  insightsRangeDateColumn: 'Data',
+  insightsPrintReport: 'Imprimir relatório',
+  reportTitle: 'Relatório de treino do punho',
+  reportPrint: 'Imprimir',
+  reportWeeklyTitle: 'Treino semanal',
+  reportWeekColumn: 'Semana de',
+  reportSessionsColumn: 'Sessões',
+  reportActiveDaysColumn: 'Dias ativos',
+  reportExtensionRepetitions: 'Reps de extensão',
+  reportFlexionRepetitions: 'Reps de flexão',
+  reportSessionsTitle: 'Sessões do período',
+  reportTimeColumn: 'Hora',
+  reportNoSessions: 'Nenhuma sessão neste período.',
+  historyDetailsTitle: 'Detalhes da sessão',
+  historyDetailsDuration: 'Duração',
+  historyDetailsPlan: 'Plano',
+  historyDetailsTargetAngle: 'Ângulo-alvo',
+  historyDetailsBestExtension: 'Melhor extensão',
+  historyDetailsBestFlexion: 'Melhor flexão',
+
+  insightsRangeSummary: (since, changes) => `Desde ${since}: ${changes}.`,
+  insightsRangeExtensionChange: (first, latest, change) => `extensão ${first}° → ${latest}° (${change})`,
+  insightsRangeFlexionChange: (first, latest, change) => `flexão ${first}° → ${latest}° (${change})`,
+  insightsRangeExtensionBest: (degrees) => `extensão ${degrees}°`,
+  insightsRangeFlexionBest: (degrees) => `flexão ${degrees}°`,
+  insightsRangeChartLabel: (summary) =>
+    `Gráfico do melhor ângulo de extensão e de flexão por dia de treino nas últimas 12 semanas. ${summary}`,
+  insightsRangeTargetLine: (degrees) => `Meta ${degrees}°`,
+  reportPeriod: (range) => `Últimas 12 semanas: ${range}`,
+  reportCreated: (date) => `Criado em ${date}`,
+  homeToday: (repetitions, streakDays) => {
+    const today = `Hoje: ${repetitions} ${plural(repetitions, { one: 'repetição', other: 'repetições' })}`;
+    return streakDays > 0
+      ? `${today} · sequência de ${streakDays} ${plural(streakDays, { one: 'dia', other: 'dias' })}`
+      : today;
+  },
+  historyDetailsRepetitions: (count) =>
+    `${count} ${plural(count, { one: 'repetição', other: 'repetições' })}`,
+  countingMotionLevelAngle: (level, degrees) => `Nível ${level} · ${degrees}°`,
 };

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from './lookupAppLocalizations';
+import { supportedLocales } from './localizationTypes';
+
+describe('counted texts', () => {
+  it.each([
+    ['en', 1, 1, 'Today: 1 rep · 1-day streak'],
+    ['en', 24, 3, 'Today: 24 reps · 3-day streak'],
+    ['en', 0, 2, 'Today: 0 reps · 2-day streak'],
+    ['es', 1, 1, 'Hoy: 1 repetición · racha de 1 día'],
+    ['es', 24, 3, 'Hoy: 24 repeticiones · racha de 3 días'],
+    ['es', 1_000_000, 0, 'Hoy: 1000000 repeticiones'],
+    ['pt', 1, 1, 'Hoje: 1 repetição · sequência de 1 dia'],
+    ['pt', 2, 2, 'Hoje: 2 repetições · sequência de 2 dias'],
+    ['ja', 24, 3, '今日 24 回・3 日連続'],
+    ['ko', 24, 3, '오늘 24회 · 3일 연속'],
+    ['zh', 24, 3, '今天 24 次 · 连续 3 天'],
+  ])('%s: %i reps and a streak of %i days read "%s"', (locale, repetitions, streak, text) => {
+    expect(lookupAppLocalizations(locale).homeToday(repetitions, streak)).toBe(text);
+  });
+
+  it.each(supportedLocales)('%s leaves a streak of 0 days out', (locale) => {
+    const l = lookupAppLocalizations(locale);
+    expect(l.homeToday(5, 0)).not.toMatch(/·|・/);
+    expect(l.homeToday(5, 2)).toContain('2');
+  });
+
+  it.each([
+    ['en', 1, '1 rep'],
+    ['en', 12, '12 reps'],
+    ['es', 1, '1 repetición'],
+    ['pt', 12, '12 repetições'],
+  ])('%s: %i repetitions of a session read "%s"', (locale, count, text) => {
+    expect(lookupAppLocalizations(locale).historyDetailsRepetitions(count)).toBe(text);
+  });
+
+  it.each(supportedLocales)('%s shows the level with its angle', (locale) => {
+    const l = lookupAppLocalizations(locale);
+    expect(l.countingMotionLevelAngle(6, 45)).toContain(l.countingMotionLevel(6));
+    expect(l.countingMotionLevelAngle(6, 45)).toContain('45°');
+  });
+});
