@@ -1,6 +1,6 @@
 import { dateFromMicros } from '../base/time';
 import { addLocalDays, localDayNumber, localMidnight, localWeekStart } from './localCalendar';
-import { sessionCounts } from './TrainingInsights';
+import { sessionCounts } from './sessionCounts';
 import type { TrainingSession } from './TrainingSession';
 
 /** Calendar weeks the trend covers, the current one included. */

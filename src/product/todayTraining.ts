@@ -1,6 +1,6 @@
 import { dateFromMicros } from '../base/time';
 import { localDayNumber } from './localCalendar';
-import { sessionCounts } from './TrainingInsights';
+import { sessionCounts } from './sessionCounts';
 import type { TrainingSession } from './TrainingSession';
 
 /** How today went so far, and the run of training days it belongs to. */

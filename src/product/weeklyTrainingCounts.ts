@@ -1,6 +1,6 @@
 import { dateFromMicros } from '../base/time';
 import { addLocalDays, localDayNumber, localMidnight, localWeekStart } from './localCalendar';
-import { sessionCounts } from './TrainingInsights';
+import { sessionCounts } from './sessionCounts';
 import type { TrainingSession } from './TrainingSession';
 
 /** What one calendar week (Monday to Sunday, local) held. */
