@@ -22,6 +22,7 @@ import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
+import { showSessionDetails } from './showSessionDetails';
 import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
@@ -206,7 +207,11 @@ export function HistoryPage({ appController }: { appController: AppController })
           {shown.slice(0, drawnCount).map((session, index) => (
             <li key={session.id}>
               {index > 0 && <hr />}
-              <TimelineEntry session={session} onDelete={() => void confirmDelete(session)} />
+              <TimelineEntry
+                session={session}
+                onDelete={() => void confirmDelete(session)}
+                onOpen={() => void showSessionDetails(navigator, session)}
+              />
             </li>
           ))}
         </Timeline>
