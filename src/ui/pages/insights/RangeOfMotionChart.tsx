@@ -48,8 +48,8 @@ export function RangeOfMotionChart({
   const font = 12 * textScale;
   const left = font * 3.2;
   const right = font * 0.8;
-  const top = font * 1.6;
-  const bottom = font * 2.4;
+  const top = font * 0.8;
+  const bottom = font * 2;
   const plotHeight = Math.max(200, font * 14);
   const height = top + plotHeight + bottom;
   const plotWidth = Math.max(1, width - left - right);
@@ -73,129 +73,174 @@ export function RangeOfMotionChart({
   const extension = series((day) => day.bestExtensionDegrees, 1);
   const flexion = series((day) => day.bestFlexionDegrees, -1);
   const target = Math.min(targetDegrees, max);
-  const marker = font * 0.33;
+  // Marks keep their size at large text: they are data, not text.
+  const marker = 4;
+
+  const legend: { key: string; text: string; colour: string; mark: ReactNode }[] = [
+    {
+      key: 'extension',
+      text: `↑ ${l.extension}`,
+      colour: palette.extension,
+      mark: <circle cx={8} cy={6} r={4.4} fill={palette.extension} />,
+    },
+    {
+      key: 'flexion',
+      text: `↓ ${l.flexion}`,
+      colour: palette.flexion,
+      mark: <rect x={5} y={3} width={6} height={6} fill={palette.flexion} transform="rotate(45 8 6)" />,
+    },
+    {
+      key: 'target',
+      text: l.insightsRangeTargetLine(Math.round(targetDegrees)),
+      colour: palette.text,
+      mark: (
+        <line x1={0} x2={16} y1={6} y2={6} stroke={palette.target} strokeWidth={1.5} strokeDasharray="5 3" />
+      ),
+    },
+  ];
 
   return (
-    <svg
-      data-testid="insights-range-chart"
-      role="img"
-      aria-label={label}
-      width={width}
-      height={height}
-      viewBox={`0 0 ${width} ${height}`}
-      style={{ display: 'block', overflow: 'visible' }}
-      fontSize={font}
-      fontFamily="inherit"
-    >
-      {weekStarts.map((dayIndex) => (
-        <line
-          key={`week-${dayIndex}`}
-          x1={x(dayIndex)}
-          x2={x(dayIndex)}
-          y1={top}
-          y2={top + plotHeight}
-          stroke={palette.grid}
-          strokeWidth={1}
-        />
-      ))}
-      {ticks.flatMap((degrees) =>
-        [1, -1].map((sign) => (
-          <g key={`tick-${sign * degrees}`}>
-            <line
-              x1={left}
-              x2={left + plotWidth}
-              y1={y(sign * degrees)}
-              y2={y(sign * degrees)}
-              stroke={palette.grid}
-            />
+    <>
+      <div
+        aria-hidden
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: '1.25em',
+          rowGap: '0.25em',
+          marginBottom: '0.5em',
+        }}
+      >
+        {legend.map((item) => (
+          <span
+            key={item.key}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '0.4em',
+              color: item.colour,
+              fontWeight: 700,
+            }}
+          >
+            <svg viewBox="0 0 16 12" aria-hidden style={{ width: '1.15em', height: '0.85em' }}>
+              {item.mark}
+            </svg>
+            {item.text}
+          </span>
+        ))}
+      </div>
+      <svg
+        data-testid="insights-range-chart"
+        role="img"
+        aria-label={label}
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        style={{ display: 'block', overflow: 'visible' }}
+        fontSize={font}
+        fontFamily="inherit"
+      >
+        {weekStarts.map((dayIndex) => (
+          <line
+            key={`week-${dayIndex}`}
+            x1={x(dayIndex)}
+            x2={x(dayIndex)}
+            y1={top}
+            y2={top + plotHeight}
+            stroke={palette.grid}
+            strokeWidth={1}
+          />
+        ))}
+        {ticks.flatMap((degrees) =>
+          [1, -1].map((sign) => (
+            <g key={`tick-${sign * degrees}`}>
+              <line
+                x1={left}
+                x2={left + plotWidth}
+                y1={y(sign * degrees)}
+                y2={y(sign * degrees)}
+                stroke={palette.grid}
+              />
+              <text
+                x={left - font * 0.4}
+                y={y(sign * degrees)}
+                dy="0.35em"
+                textAnchor="end"
+                fill={palette.text}
+              >
+                {`${degrees}°`}
+              </text>
+            </g>
+          )),
+        )}
+        <line x1={left} x2={left + plotWidth} y1={zero} y2={zero} stroke={palette.text} strokeWidth={1.5} />
+        <text x={left - font * 0.4} y={zero} dy="0.35em" textAnchor="end" fill={palette.text}>
+          0°
+        </text>
+        {[1, -1].map((sign) => (
+          <line
+            key={`target-${sign}`}
+            data-testid={`insights-range-target-${sign > 0 ? 'extension' : 'flexion'}`}
+            x1={left}
+            x2={left + plotWidth}
+            y1={y(sign * target)}
+            y2={y(sign * target)}
+            stroke={palette.target}
+            strokeWidth={1.5}
+            strokeDasharray="6 4"
+          />
+        ))}
+        {weekStarts
+          .filter((_, week) => week % labelStep === 0)
+          .map((dayIndex) => (
             <text
-              x={left - font * 0.4}
-              y={y(sign * degrees)}
-              dy="0.35em"
-              textAnchor="end"
+              key={`date-${dayIndex}`}
+              x={x(dayIndex)}
+              y={top + plotHeight + font * 1.6}
+              textAnchor={dayIndex === 0 ? 'start' : x(dayIndex) + font * 3 > width ? 'end' : 'middle'}
               fill={palette.text}
             >
-              {`${degrees}°`}
+              {formatShortDate(l, addLocalDays(trend.firstDay, dayIndex))}
             </text>
+          ))}
+        {[
+          { points: extension, colour: palette.extension, name: 'extension' },
+          { points: flexion, colour: palette.flexion, name: 'flexion' },
+        ].map(({ points, colour, name }) => (
+          <g key={name} data-testid={`insights-range-${name}-series`}>
+            <polyline
+              points={points.map((point) => `${point.x},${point.y}`).join(' ')}
+              fill="none"
+              stroke={colour}
+              strokeWidth={2}
+              strokeLinejoin="round"
+            />
+            {points.map((point) =>
+              name === 'extension' ? (
+                <circle
+                  key={point.key}
+                  data-day={point.key}
+                  cx={point.x}
+                  cy={point.y}
+                  r={marker * 1.1}
+                  fill={colour}
+                />
+              ) : (
+                <rect
+                  key={point.key}
+                  data-day={point.key}
+                  x={point.x - marker}
+                  y={point.y - marker}
+                  width={marker * 2}
+                  height={marker * 2}
+                  fill={colour}
+                  transform={`rotate(45 ${point.x} ${point.y})`}
+                />
+              ),
+            )}
           </g>
-        )),
-      )}
-      <line x1={left} x2={left + plotWidth} y1={zero} y2={zero} stroke={palette.text} strokeWidth={1.5} />
-      <text x={left - font * 0.4} y={zero} dy="0.35em" textAnchor="end" fill={palette.text}>
-        0°
-      </text>
-      {[1, -1].map((sign) => (
-        <line
-          key={`target-${sign}`}
-          data-testid={`insights-range-target-${sign > 0 ? 'extension' : 'flexion'}`}
-          x1={left}
-          x2={left + plotWidth}
-          y1={y(sign * target)}
-          y2={y(sign * target)}
-          stroke={palette.target}
-          strokeWidth={1.5}
-          strokeDasharray="6 4"
-        />
-      ))}
-      <text x={left + plotWidth} y={y(target)} dy="-0.4em" textAnchor="end" fill={palette.text}>
-        {l.insightsRangeTargetLine(Math.round(targetDegrees))}
-      </text>
-      <text x={left + font * 0.3} y={top - font * 0.5} fill={palette.extension} fontWeight={700}>
-        {`↑ ${l.extension}`}
-      </text>
-      <text x={left + font * 0.3} y={top + plotHeight + font * 1.1} fill={palette.flexion} fontWeight={700}>
-        {`↓ ${l.flexion}`}
-      </text>
-      {weekStarts
-        .filter((_, week) => week % labelStep === 0)
-        .map((dayIndex) => (
-          <text
-            key={`date-${dayIndex}`}
-            x={x(dayIndex)}
-            y={top + plotHeight + font * 2.2}
-            textAnchor={dayIndex === 0 ? 'start' : x(dayIndex) + font * 3 > width ? 'end' : 'middle'}
-            fill={palette.text}
-          >
-            {formatShortDate(l, addLocalDays(trend.firstDay, dayIndex))}
-          </text>
         ))}
-      {[
-        { points: extension, colour: palette.extension, name: 'extension' },
-        { points: flexion, colour: palette.flexion, name: 'flexion' },
-      ].map(({ points, colour, name }) => (
-        <g key={name} data-testid={`insights-range-${name}-series`}>
-          <polyline
-            points={points.map((point) => `${point.x},${point.y}`).join(' ')}
-            fill="none"
-            stroke={colour}
-            strokeWidth={2}
-            strokeLinejoin="round"
-          />
-          {points.map((point) =>
-            name === 'extension' ? (
-              <circle
-                key={point.key}
-                data-day={point.key}
-                cx={point.x}
-                cy={point.y}
-                r={marker * 1.2}
-                fill={colour}
-              />
-            ) : (
-              <rect
-                key={point.key}
-                data-day={point.key}
-                x={point.x - marker}
-                y={point.y - marker}
-                width={marker * 2}
-                height={marker * 2}
-                fill={colour}
-                transform={`rotate(45 ${point.x} ${point.y})`}
-              />
-            ),
-          )}
-        </g>
-      ))}
-    </svg>
+      </svg>
+    </>
   );
 }
