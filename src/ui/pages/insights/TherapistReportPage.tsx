@@ -78,6 +78,7 @@ const tableStyles = {
   '& th, & td': { textAlign: 'start', padding: '0.35em 0.5em', borderBottom: '1px solid #d9d9d9' },
   '& thead th': { fontWeight: 700, borderBottom: `1.5px solid ${ink}`, verticalAlign: 'bottom' },
   '& td': { fontVariantNumeric: 'tabular-nums' },
+  '& th[scope="row"], & td:first-of-type': { whiteSpace: 'nowrap' },
   '& tr': { breakInside: 'avoid' },
 } as const;
 
@@ -180,7 +181,7 @@ export function TherapistReportPage({
 
         <section>
           <h2>{l.reportWeeklyTitle}</h2>
-          <Box sx={{ overflowX: 'auto' }}>
+          <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={l.reportWeeklyTitle}>
             <Box component="table" data-testid="report-weeks" sx={tableStyles}>
               <thead>
                 <tr>
@@ -213,7 +214,7 @@ export function TherapistReportPage({
           {periodSessions.length === 0 ? (
             <p>{l.reportNoSessions}</p>
           ) : (
-            <Box sx={{ overflowX: 'auto' }}>
+            <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={l.reportSessionsTitle}>
               <Box component="table" data-testid="report-sessions" sx={tableStyles}>
                 <thead>
                   <tr>
