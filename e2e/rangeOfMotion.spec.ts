@@ -51,7 +51,7 @@ async function tableRows(page: Page): Promise<string[][]> {
     .getByTestId('insights-range-table')
     .locator('tbody tr')
     .evaluateAll((rows) =>
-      rows.map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent ?? '')),
+      rows.map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent)),
     );
 }
 
