@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { RangeOfMotionTrend } from './RangeOfMotionTrend';
-import { TrainingSession } from './TrainingSession';
+import { localSession } from '../testing/localSession';
+import type { TrainingSession } from './TrainingSession';
 
 /** A session started at a local wall time (months from 1) with its best angles. */
 function at(
   [year, month, day, hour, minute]: [number, number, number, number, number],
   extension: number,
   flexion: number,
-  counts: [number, number] = [3, 2],
+  [extensionCount, flexionCount]: [number, number] = [3, 2],
 ): TrainingSession {
-  const start = new Date(year, month - 1, day, hour, minute).getTime() * 1000;
-  return new TrainingSession({
-    id: `${start}-1`,
-    startedAtUtc: start,
-    endedAtUtc: start + 90_000_000,
-    targetAngleDegrees: 45,
-    targetRepetitions: 10,
-    extensionCount: counts[0],
-    flexionCount: counts[1],
+  return localSession({
+    start: new Date(year, month - 1, day, hour, minute),
+    extensionCount,
+    flexionCount,
     maxExtensionDegrees: extension,
     maxFlexionDegrees: flexion,
   });

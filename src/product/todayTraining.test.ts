@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { todayTraining } from './todayTraining';
-import { TrainingSession } from './TrainingSession';
+import { localSession } from '../testing/localSession';
 
 /** A session started at a local wall time in March 2026 with its counts. */
-function at(day: number, hour: number, minute: number, extension: number, flexion: number): TrainingSession {
-  const start = new Date(2026, 2, day, hour, minute).getTime() * 1000;
-  return new TrainingSession({
-    id: `${start}-1`,
-    startedAtUtc: start,
-    endedAtUtc: start + 600_000_000,
-    targetAngleDegrees: 45,
-    targetRepetitions: 10,
-    extensionCount: extension,
-    flexionCount: flexion,
-    maxExtensionDegrees: 50,
-    maxFlexionDegrees: 40,
-  });
-}
+const at = (day: number, hour: number, minute: number, extensionCount: number, flexionCount: number) =>
+  localSession({ start: new Date(2026, 2, day, hour, minute), extensionCount, flexionCount });
 
 // 8 March 2026 is the day the clocks go forward in Los Angeles; 7 and 8 March run across that midnight.
 const sessions = [

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TrainingSession } from './TrainingSession';
+import { localSession } from '../testing/localSession';
 import { weeklyTrainingCounts } from './weeklyTrainingCounts';
 
-function at(month: number, day: number, hour: number, extension: number, flexion: number): TrainingSession {
-  const start = new Date(2026, month - 1, day, hour).getTime() * 1000;
-  return new TrainingSession({
-    id: `${start}-1`,
-    startedAtUtc: start,
-    endedAtUtc: start + 60_000_000,
-    targetAngleDegrees: 45,
-    targetRepetitions: 10,
-    extensionCount: extension,
-    flexionCount: flexion,
-    maxExtensionDegrees: 50,
-    maxFlexionDegrees: 40,
-  });
-}
+const at = (month: number, day: number, hour: number, extensionCount: number, flexionCount: number) =>
+  localSession({ start: new Date(2026, month - 1, day, hour), extensionCount, flexionCount });
 
 describe('weeklyTrainingCounts', () => {
   it('lists every week up to today, oldest first, with sessions, days and repetitions', () => {

@@ -3,24 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppController } from '../../../control/AppController';
 import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
 import { en } from '../../../l10n/en';
-import { TrainingSession } from '../../../product/TrainingSession';
+import type { TrainingSession } from '../../../product/TrainingSession';
+import { localSession } from '../../../testing/localSession';
 import { FakeTrainingRepository } from '../../../testing/FakeTrainingRepository';
 import { HomeTodaySummary } from './HomeTodaySummary';
 
-function at(day: number, hour: number, minute: number, extension: number, flexion: number): TrainingSession {
-  const start = new Date(2026, 5, day, hour, minute).getTime() * 1000;
-  return new TrainingSession({
-    id: `${start}-1`,
-    startedAtUtc: start,
-    endedAtUtc: start + 300_000_000,
-    targetAngleDegrees: 45,
-    targetRepetitions: 10,
-    extensionCount: extension,
-    flexionCount: flexion,
-    maxExtensionDegrees: 50,
-    maxFlexionDegrees: 40,
-  });
-}
+const at = (day: number, hour: number, minute: number, extensionCount: number, flexionCount: number) =>
+  localSession({ start: new Date(2026, 5, day, hour, minute), extensionCount, flexionCount });
 
 async function show(sessions: TrainingSession[], now: Date) {
   const repository = new FakeTrainingRepository();
