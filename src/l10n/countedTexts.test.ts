@@ -9,20 +9,21 @@ describe('counted texts', () => {
     ['en', 0, 2, 'Today: 0 reps · 2-day streak'],
     ['es', 1, 1, 'Hoy: 1 repetición · racha de 1 día'],
     ['es', 24, 3, 'Hoy: 24 repeticiones · racha de 3 días'],
-    ['es', 1_000_000, 0, 'Hoy: 1000000 repeticiones'],
+    ['es', 1_000_000, 0, 'Hoy: 1000000 de repeticiones'],
+    ['es', 5, 1_000_000, 'Hoy: 5 repeticiones · racha de 1000000 de días'],
     ['pt', 1, 1, 'Hoje: 1 repetição · sequência de 1 dia'],
     ['pt', 2, 2, 'Hoje: 2 repetições · sequência de 2 dias'],
     ['ja', 24, 3, '今日 24 回・3 日連続'],
     ['ko', 24, 3, '오늘 24회 · 3일 연속'],
     ['zh', 24, 3, '今天 24 次 · 连续 3 天'],
   ])('%s: %i reps and a streak of %i days read "%s"', (locale, repetitions, streak, text) => {
-    expect(lookupAppLocalizations(locale).homeToday(repetitions, streak)).toBe(text);
+    const l = lookupAppLocalizations(locale);
+    expect(streak > 0 ? l.homeTodaySummary(repetitions, streak) : l.homeTodayReps(repetitions)).toBe(text);
   });
 
-  it.each(supportedLocales)('%s leaves a streak of 0 days out', (locale) => {
+  it.each(supportedLocales)('%s starts the summary with the repetitions alone', (locale) => {
     const l = lookupAppLocalizations(locale);
-    expect(l.homeToday(5, 0)).not.toMatch(/·|・/);
-    expect(l.homeToday(5, 2)).toContain('2');
+    expect(l.homeTodaySummary(5, 2).startsWith(l.homeTodayReps(5))).toBe(true);
   });
 
   it.each([

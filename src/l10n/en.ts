@@ -275,10 +275,10 @@ export const en: AppLocalizations = {
   insightsRangeTargetLine: (degrees) => `Target ${degrees}°`,
   reportPeriod: (range) => `Last 12 weeks: ${range}`,
   reportCreated: (date) => `Created ${date}`,
-  homeToday: (repetitions, streakDays) => {
-    const today = `Today: ${repetitions} ${plural(repetitions, { one: 'rep', other: 'reps' })}`;
-    return streakDays > 0 ? `${today} · ${streakDays}-day streak` : today;
-  },
+  homeTodayReps: (repetitions) =>
+    `Today: ${repetitions} ${plural(repetitions, { one: 'rep', other: 'reps' })}`,
+  homeTodaySummary: (repetitions, streakDays) =>
+    `Today: ${repetitions} ${plural(repetitions, { one: 'rep', other: 'reps' })} · ${streakDays}-day streak`,
   historyDetailsRepetitions: (count) => `${count} ${plural(count, { one: 'rep', other: 'reps' })}`,
   countingMotionLevelAngle: (level, degrees) => `Level ${level} · ${degrees}°`,
 };

@@ -3,6 +3,7 @@ import { pluralSelector } from './pluralSelector';
 
 const productTitle = 'Entrenador Flexora';
 const plural = pluralSelector('es');
+const repeticiones = { one: 'repetición', many: 'de repeticiones', other: 'repeticiones' };
 
 export const es: AppLocalizations = {
   localeName: 'es',
@@ -281,13 +282,9 @@ export const es: AppLocalizations = {
   insightsRangeTargetLine: (degrees) => `Objetivo ${degrees}°`,
   reportPeriod: (range) => `Últimas 12 semanas: ${range}`,
   reportCreated: (date) => `Creado el ${date}`,
-  homeToday: (repetitions, streakDays) => {
-    const today = `Hoy: ${repetitions} ${plural(repetitions, { one: 'repetición', other: 'repeticiones' })}`;
-    return streakDays > 0
-      ? `${today} · racha de ${streakDays} ${plural(streakDays, { one: 'día', other: 'días' })}`
-      : today;
-  },
-  historyDetailsRepetitions: (count) =>
-    `${count} ${plural(count, { one: 'repetición', other: 'repeticiones' })}`,
+  homeTodayReps: (repetitions) => `Hoy: ${repetitions} ${plural(repetitions, repeticiones)}`,
+  homeTodaySummary: (repetitions, streakDays) =>
+    `Hoy: ${repetitions} ${plural(repetitions, repeticiones)} · racha de ${streakDays} ${plural(streakDays, { one: 'día', many: 'de días', other: 'días' })}`,
+  historyDetailsRepetitions: (count) => `${count} ${plural(count, repeticiones)}`,
   countingMotionLevelAngle: (level, degrees) => `Nivel ${level} · ${degrees}°`,
 };

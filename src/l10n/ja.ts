@@ -273,8 +273,8 @@ export const ja: AppLocalizations = {
   insightsRangeTargetLine: (degrees) => `目標 ${degrees}°`,
   reportPeriod: (range) => `直近12週間：${range}`,
   reportCreated: (date) => `作成日：${date}`,
-  homeToday: (repetitions, streakDays) =>
-    streakDays > 0 ? `今日 ${repetitions} 回・${streakDays} 日連続` : `今日 ${repetitions} 回`,
+  homeTodayReps: (repetitions) => `今日 ${repetitions} 回`,
+  homeTodaySummary: (repetitions, streakDays) => `今日 ${repetitions} 回・${streakDays} 日連続`,
   historyDetailsRepetitions: (count) => `${count} 回`,
   countingMotionLevelAngle: (level, degrees) => `レベル ${level}・${degrees}°`,
 };

@@ -266,8 +266,8 @@ export const ko: AppLocalizations = {
   insightsRangeTargetLine: (degrees) => `목표 ${degrees}°`,
   reportPeriod: (range) => `최근 12주: ${range}`,
   reportCreated: (date) => `작성일: ${date}`,
-  homeToday: (repetitions, streakDays) =>
-    streakDays > 0 ? `오늘 ${repetitions}회 · ${streakDays}일 연속` : `오늘 ${repetitions}회`,
+  homeTodayReps: (repetitions) => `오늘 ${repetitions}회`,
+  homeTodaySummary: (repetitions, streakDays) => `오늘 ${repetitions}회 · ${streakDays}일 연속`,
   historyDetailsRepetitions: (count) => `${count}회`,
   countingMotionLevelAngle: (level, degrees) => `${level}단계 · ${degrees}°`,
 };

@@ -276,9 +276,11 @@ export interface AppLocalizations {
   /** `range` is a formatted range of dates. */
   readonly reportPeriod: (range: string) => string;
   readonly reportCreated: (date: string) => string;
-  /** Plural-aware; a `streakDays` of 0 leaves the streak out. */
-  readonly homeToday: (repetitions: number, streakDays: number) => string;
-  /** Plural-aware. */
+  /** Counted (plural-aware): today's repetitions. */
+  readonly homeTodayReps: (repetitions: number) => string;
+  /** Counted: today's repetitions and the current streak of training days. */
+  readonly homeTodaySummary: (repetitions: number, streakDays: number) => string;
+  /** Counted: a number of repetitions. */
   readonly historyDetailsRepetitions: (count: number) => string;
   readonly countingMotionLevelAngle: (level: number, degrees: number) => string;
 }

@@ -3,6 +3,7 @@ import { pluralSelector } from './pluralSelector';
 
 const productTitle = 'Treinador Flexora';
 const plural = pluralSelector('pt');
+const repeticoes = { one: 'repetição', many: 'de repetições', other: 'repetições' };
 
 export const pt: AppLocalizations = {
   localeName: 'pt',
@@ -278,13 +279,9 @@ export const pt: AppLocalizations = {
   insightsRangeTargetLine: (degrees) => `Meta ${degrees}°`,
   reportPeriod: (range) => `Últimas 12 semanas: ${range}`,
   reportCreated: (date) => `Criado em ${date}`,
-  homeToday: (repetitions, streakDays) => {
-    const today = `Hoje: ${repetitions} ${plural(repetitions, { one: 'repetição', other: 'repetições' })}`;
-    return streakDays > 0
-      ? `${today} · sequência de ${streakDays} ${plural(streakDays, { one: 'dia', other: 'dias' })}`
-      : today;
-  },
-  historyDetailsRepetitions: (count) =>
-    `${count} ${plural(count, { one: 'repetição', other: 'repetições' })}`,
+  homeTodayReps: (repetitions) => `Hoje: ${repetitions} ${plural(repetitions, repeticoes)}`,
+  homeTodaySummary: (repetitions, streakDays) =>
+    `Hoje: ${repetitions} ${plural(repetitions, repeticoes)} · sequência de ${streakDays} ${plural(streakDays, { one: 'dia', many: 'de dias', other: 'dias' })}`,
+  historyDetailsRepetitions: (count) => `${count} ${plural(count, repeticoes)}`,
   countingMotionLevelAngle: (level, degrees) => `Nível ${level} · ${degrees}°`,
 };

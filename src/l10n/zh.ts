@@ -253,8 +253,8 @@ export const zh: AppLocalizations = {
   insightsRangeTargetLine: (degrees) => `目标 ${degrees}°`,
   reportPeriod: (range) => `最近 12 周：${range}`,
   reportCreated: (date) => `生成于 ${date}`,
-  homeToday: (repetitions, streakDays) =>
-    streakDays > 0 ? `今天 ${repetitions} 次 · 连续 ${streakDays} 天` : `今天 ${repetitions} 次`,
+  homeTodayReps: (repetitions) => `今天 ${repetitions} 次`,
+  homeTodaySummary: (repetitions, streakDays) => `今天 ${repetitions} 次 · 连续 ${streakDays} 天`,
   historyDetailsRepetitions: (count) => `${count} 次`,
   countingMotionLevelAngle: (level, degrees) => `${level} 档 · ${degrees}°`,
 };

@@ -25,7 +25,9 @@ export function HomeTodaySummary({
       data-testid="home-today-summary"
       sx={{ mt: 1, color: appColorVar.primary }}
     >
-      {l.homeToday(today.repetitions, today.streakDays)}
+      {today.streakDays > 0
+        ? l.homeTodaySummary(today.repetitions, today.streakDays)
+        : l.homeTodayReps(today.repetitions)}
     </Typography>
   );
 }
