@@ -281,4 +281,5 @@ export const en: AppLocalizations = {
     `Today: ${repetitions} ${plural(repetitions, { one: 'rep', other: 'reps' })} · ${streakDays}-day streak`,
   historyDetailsRepetitions: (count) => `${count} ${plural(count, { one: 'rep', other: 'reps' })}`,
   countingMotionLevelAngle: (level, degrees) => `Level ${level} · ${degrees}°`,
+  reportTargetAngle: (degrees) => `Target angle: ${degrees}°`,
 };

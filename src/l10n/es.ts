@@ -287,4 +287,5 @@ export const es: AppLocalizations = {
     `Hoy: ${repetitions} ${plural(repetitions, repeticiones)} · racha de ${streakDays} ${plural(streakDays, { one: 'día', many: 'de días', other: 'días' })}`,
   historyDetailsRepetitions: (count) => `${count} ${plural(count, repeticiones)}`,
   countingMotionLevelAngle: (level, degrees) => `Nivel ${level} · ${degrees}°`,
+  reportTargetAngle: (degrees) => `Ángulo objetivo: ${degrees}°`,
 };

@@ -277,4 +277,5 @@ export const ja: AppLocalizations = {
   homeTodaySummary: (repetitions, streakDays) => `今日 ${repetitions} 回・${streakDays} 日連続`,
   historyDetailsRepetitions: (count) => `${count} 回`,
   countingMotionLevelAngle: (level, degrees) => `レベル ${level}・${degrees}°`,
+  reportTargetAngle: (degrees) => `目標角度：${degrees}°`,
 };

@@ -270,4 +270,5 @@ export const ko: AppLocalizations = {
   homeTodaySummary: (repetitions, streakDays) => `오늘 ${repetitions}회 · ${streakDays}일 연속`,
   historyDetailsRepetitions: (count) => `${count}회`,
   countingMotionLevelAngle: (level, degrees) => `${level}단계 · ${degrees}°`,
+  reportTargetAngle: (degrees) => `목표 각도: ${degrees}°`,
 };

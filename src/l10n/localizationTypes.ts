@@ -283,4 +283,5 @@ export interface AppLocalizations {
   /** Counted: a number of repetitions. */
   readonly historyDetailsRepetitions: (count: number) => string;
   readonly countingMotionLevelAngle: (level: number, degrees: number) => string;
+  readonly reportTargetAngle: (degrees: number) => string;
 }

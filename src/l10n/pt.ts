@@ -284,4 +284,5 @@ export const pt: AppLocalizations = {
     `Hoje: ${repetitions} ${plural(repetitions, repeticoes)} · sequência de ${streakDays} ${plural(streakDays, { one: 'dia', many: 'de dias', other: 'dias' })}`,
   historyDetailsRepetitions: (count) => `${count} ${plural(count, repeticoes)}`,
   countingMotionLevelAngle: (level, degrees) => `Nível ${level} · ${degrees}°`,
+  reportTargetAngle: (degrees) => `Ângulo-alvo: ${degrees}°`,
 };

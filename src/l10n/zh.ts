@@ -257,4 +257,5 @@ export const zh: AppLocalizations = {
   homeTodaySummary: (repetitions, streakDays) => `今天 ${repetitions} 次 · 连续 ${streakDays} 天`,
   historyDetailsRepetitions: (count) => `${count} 次`,
   countingMotionLevelAngle: (level, degrees) => `${level} 档 · ${degrees}°`,
+  reportTargetAngle: (degrees) => `目标角度：${degrees}°`,
 };

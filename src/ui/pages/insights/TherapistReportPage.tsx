@@ -152,7 +152,7 @@ export function TherapistReportPage({
         <h1>{l.reportTitle}</h1>
         <p>{l.reportPeriod(formatDateRange(l, trend.firstDay, trend.lastDay))}</p>
         <p>
-          {`${l.historyDetailsTargetAngle}: ${degreesText(targetDegrees)}`}
+          {l.reportTargetAngle(Math.round(targetDegrees))}
           {' · '}
           {l.reportCreated(formatMediumDate(l, microsFromDate(now)))}
         </p>
