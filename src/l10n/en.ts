@@ -264,6 +264,7 @@ export const en: AppLocalizations = {
   historyDetailsTargetAngle: 'Target angle',
   historyDetailsBestExtension: 'Best extension',
   historyDetailsBestFlexion: 'Best flexion',
+  historyEntryHint: "Opens the session's details; long press or press Delete to delete it.",
 
   insightsRangeSummary: (since, changes) => `Since ${since}: ${changes}.`,
   insightsRangeExtensionChange: (first, latest, change) => `extension ${first}° → ${latest}° (${change})`,

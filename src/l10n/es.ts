@@ -271,6 +271,7 @@ export const es: AppLocalizations = {
   historyDetailsTargetAngle: 'Ángulo objetivo',
   historyDetailsBestExtension: 'Mejor extensión',
   historyDetailsBestFlexion: 'Mejor flexión',
+  historyEntryHint: 'Abre los detalles de la sesión; mantén pulsado o pulsa Suprimir para eliminarla.',
 
   insightsRangeSummary: (since, changes) => `Desde el ${since}: ${changes}.`,
   insightsRangeExtensionChange: (first, latest, change) => `extensión ${first}° → ${latest}° (${change})`,

@@ -262,6 +262,7 @@ export const ja: AppLocalizations = {
   historyDetailsTargetAngle: '目標角度',
   historyDetailsBestExtension: '伸展の最大角度',
   historyDetailsBestFlexion: '掌屈の最大角度',
+  historyEntryHint: 'セッションの詳細を開きます。長押しまたは Delete キーで削除します。',
 
   insightsRangeSummary: (since, changes) => `${since}以降：${changes}`,
   insightsRangeExtensionChange: (first, latest, change) => `伸展 ${first}° → ${latest}°（${change}）`,

@@ -255,6 +255,7 @@ export const ko: AppLocalizations = {
   historyDetailsTargetAngle: '목표 각도',
   historyDetailsBestExtension: '최대 신전',
   historyDetailsBestFlexion: '최대 수굴곡',
+  historyEntryHint: '세션 상세를 엽니다. 길게 누르거나 Delete 키를 누르면 삭제됩니다.',
 
   insightsRangeSummary: (since, changes) => `${since}부터: ${changes}`,
   insightsRangeExtensionChange: (first, latest, change) => `신전 ${first}° → ${latest}° (${change})`,

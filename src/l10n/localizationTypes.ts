@@ -264,6 +264,8 @@ export interface AppLocalizations {
   readonly historyDetailsTargetAngle: string;
   readonly historyDetailsBestExtension: string;
   readonly historyDetailsBestFlexion: string;
+  /** What a history entry does, for assistive technology. */
+  readonly historyEntryHint: string;
   /** `since` is a date; `changes` the direction texts below, joined as a list. */
   readonly insightsRangeSummary: (since: string, changes: string) => string;
   /** `change` is the signed difference in degrees, e.g. "+14°". */

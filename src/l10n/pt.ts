@@ -268,6 +268,7 @@ export const pt: AppLocalizations = {
   historyDetailsTargetAngle: 'Ângulo-alvo',
   historyDetailsBestExtension: 'Melhor extensão',
   historyDetailsBestFlexion: 'Melhor flexão',
+  historyEntryHint: 'Abre os detalhes da sessão; toque e segure ou pressione Delete para excluí-la.',
 
   insightsRangeSummary: (since, changes) => `Desde ${since}: ${changes}.`,
   insightsRangeExtensionChange: (first, latest, change) => `extensão ${first}° → ${latest}° (${change})`,

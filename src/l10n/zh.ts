@@ -243,6 +243,7 @@ export const zh: AppLocalizations = {
   historyDetailsTargetAngle: '目标角度',
   historyDetailsBestExtension: '最大背伸',
   historyDetailsBestFlexion: '最大掌屈',
+  historyEntryHint: '打开训练详情；长按或按 Delete 键可删除。',
 
   insightsRangeSummary: (since, changes) => `自${since}起：${changes}`,
   insightsRangeExtensionChange: (first, latest, change) => `背伸 ${first}° → ${latest}°（${change}）`,
