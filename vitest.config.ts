@@ -9,6 +9,9 @@ const zonedTests = [
   'src/product/TrainingSession.test.ts',
   'src/product/TrainingInsights.test.ts',
   'src/product/sessionsCsv.test.ts',
+  'src/product/RangeOfMotionTrend.test.ts',
+  'src/product/weeklyTrainingCounts.test.ts',
+  'src/product/todayTraining.test.ts',
 ];
 
 // Generous limits: the whole suite runs in parallel, and property tests and service processes slow down

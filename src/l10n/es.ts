@@ -10,6 +10,11 @@ const reps: PluralForms<'es'> = {
   other: (count) => `${count} reps`,
 };
 const repetitions = counted(reps);
+const repeticiones: PluralForms<'es'> = {
+  one: (count) => `${count} repetición`,
+  many: (count) => `${count} de repeticiones`,
+  other: (count) => `${count} repeticiones`,
+};
 
 export const es: AppLocalizations = {
   localeName: 'es',
@@ -279,4 +284,54 @@ export const es: AppLocalizations = {
   simulatedWristHint: 'Arrastra, gira la rueda del ratón o usa las flechas para doblar la muñeca.',
   finishDemonstration: 'Terminar',
   calibrationWaiting: 'Mantente quieto',
+  insightsRangeTitle: 'Rango de movimiento',
+  insightsRangeEmpty: 'Entrena para ver aquí el mejor ángulo de extensión y de flexión de cada día.',
+  insightsRangeEstimateNote:
+    'Los ángulos son estimaciones de los sensores de movimiento del teléfono, no una medición clínica.',
+  insightsRangeShowTable: 'Mostrar como tabla',
+  insightsRangeHideTable: 'Ocultar tabla',
+  insightsRangeDateColumn: 'Fecha',
+  insightsPrintReport: 'Imprimir informe',
+  reportTitle: 'Informe de entrenamiento de muñeca',
+  reportPrint: 'Imprimir',
+  reportWeeklyTitle: 'Entrenamiento semanal',
+  reportWeekColumn: 'Semana del',
+  reportSessionsColumn: 'Sesiones',
+  reportActiveDaysColumn: 'Días activos',
+  reportExtensionRepetitions: 'Reps. de extensión',
+  reportFlexionRepetitions: 'Reps. de flexión',
+  reportSessionsTitle: 'Sesiones del período',
+  reportTimeColumn: 'Hora',
+  reportNoSessions: 'No hay sesiones en este período.',
+  historyDetailsTitle: 'Detalles de la sesión',
+  historyDetailsDuration: 'Duración',
+  historyDetailsPlan: 'Plan de entrenamiento',
+  historyDetailsTargetAngle: 'Ángulo objetivo',
+  historyDetailsBestExtension: 'Mejor extensión',
+  historyDetailsBestFlexion: 'Mejor flexión',
+  historyEntryHint: 'Abre los detalles de la sesión; mantén pulsado o pulsa Suprimir para eliminarla.',
+
+  insightsRangeSummary: (since, changes) => `Desde el ${since}: ${changes}.`,
+  insightsRangeExtensionChange: (first, latest, change) => `extensión ${first}° → ${latest}° (${change})`,
+  insightsRangeFlexionChange: (first, latest, change) => `flexión ${first}° → ${latest}° (${change})`,
+  insightsRangeExtensionBest: (degrees) => `extensión ${degrees}°`,
+  insightsRangeFlexionBest: (degrees) => `flexión ${degrees}°`,
+  insightsRangeChartLabel: (summary) =>
+    `Gráfico del mejor ángulo de extensión y de flexión por día de entrenamiento en las últimas 12 semanas. ${summary}`,
+  insightsRangeTargetLine: (degrees) => `Objetivo ${degrees}°`,
+  reportPeriod: (range) => `Últimas 12 semanas: ${range}`,
+  reportCreated: (date) => `Creado el ${date}`,
+  homeTodayReps: counted(repeticiones, (text) => `Hoy: ${text}`),
+  homeTodaySummary: countedPair(
+    repeticiones,
+    {
+      one: (days) => `racha de ${days} día`,
+      many: (days) => `racha de ${days} de días`,
+      other: (days) => `racha de ${days} días`,
+    },
+    (repsText, streakText) => `Hoy: ${repsText} · ${streakText}`,
+  ),
+  historyDetailsRepetitions: counted(repeticiones),
+  countingMotionLevelAngle: (level, degrees) => `Nivel ${level} · ${degrees}°`,
+  reportTargetAngle: (degrees) => `Ángulo objetivo: ${degrees}°`,
 };

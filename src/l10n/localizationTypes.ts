@@ -258,4 +258,51 @@ export interface AppLocalizations {
   readonly finishDemonstration: string;
   /** Beneath the calibration bar while its countdown is not running, so no seconds are promised. */
   readonly calibrationWaiting: string;
+  // Range of motion, session details, today on home and the therapist's report
+  readonly insightsRangeTitle: string;
+  /** Shown instead of the chart when the period holds no training day. */
+  readonly insightsRangeEmpty: string;
+  readonly insightsRangeEstimateNote: string;
+  readonly insightsRangeShowTable: string;
+  readonly insightsRangeHideTable: string;
+  readonly insightsRangeDateColumn: string;
+  readonly insightsPrintReport: string;
+  readonly reportTitle: string;
+  readonly reportPrint: string;
+  readonly reportWeeklyTitle: string;
+  readonly reportWeekColumn: string;
+  readonly reportSessionsColumn: string;
+  readonly reportActiveDaysColumn: string;
+  readonly reportExtensionRepetitions: string;
+  readonly reportFlexionRepetitions: string;
+  readonly reportSessionsTitle: string;
+  readonly reportTimeColumn: string;
+  readonly reportNoSessions: string;
+  readonly historyDetailsTitle: string;
+  readonly historyDetailsDuration: string;
+  readonly historyDetailsPlan: string;
+  readonly historyDetailsTargetAngle: string;
+  readonly historyDetailsBestExtension: string;
+  readonly historyDetailsBestFlexion: string;
+  /** What a history entry does, for assistive technology. */
+  readonly historyEntryHint: string;
+  /** `since` is a date; `changes` the direction texts below, joined as a list. */
+  readonly insightsRangeSummary: (since: string, changes: string) => string;
+  /** `change` is the signed difference in degrees, e.g. "+14°". */
+  readonly insightsRangeExtensionChange: (first: number, latest: number, change: string) => string;
+  readonly insightsRangeFlexionChange: (first: number, latest: number, change: string) => string;
+  readonly insightsRangeExtensionBest: (degrees: number) => string;
+  readonly insightsRangeFlexionBest: (degrees: number) => string;
+  readonly insightsRangeChartLabel: (summary: string) => string;
+  readonly insightsRangeTargetLine: (degrees: number) => string;
+  /** `range` is a formatted range of dates. */
+  readonly reportPeriod: (range: string) => string;
+  readonly reportCreated: (date: string) => string;
+  /** Today's repetitions. */
+  readonly homeTodayReps: CountedText;
+  /** Today's repetitions, then the current streak of training days. */
+  readonly homeTodaySummary: CountedPair;
+  readonly historyDetailsRepetitions: CountedText;
+  readonly countingMotionLevelAngle: (level: number, degrees: number) => string;
+  readonly reportTargetAngle: (degrees: number) => string;
 }

@@ -10,6 +10,11 @@ const reps: PluralForms<'pt'> = {
   other: (count) => `${count} reps`,
 };
 const repetitions = counted(reps);
+const repeticoes: PluralForms<'pt'> = {
+  one: (count) => `${count} repetição`,
+  many: (count) => `${count} de repetições`,
+  other: (count) => `${count} repetições`,
+};
 
 export const pt: AppLocalizations = {
   localeName: 'pt',
@@ -277,4 +282,54 @@ export const pt: AppLocalizations = {
   simulatedWristHint: 'Arraste, gire a roda do mouse ou use as setas para dobrar o punho.',
   finishDemonstration: 'Encerrar',
   calibrationWaiting: 'Fique parado',
+  insightsRangeTitle: 'Amplitude de movimento',
+  insightsRangeEmpty: 'Treine para ver aqui o melhor ângulo de extensão e de flexão de cada dia.',
+  insightsRangeEstimateNote:
+    'Os ângulos são estimativas dos sensores de movimento do celular, não uma medição clínica.',
+  insightsRangeShowTable: 'Mostrar como tabela',
+  insightsRangeHideTable: 'Ocultar tabela',
+  insightsRangeDateColumn: 'Data',
+  insightsPrintReport: 'Imprimir relatório',
+  reportTitle: 'Relatório de treino do punho',
+  reportPrint: 'Imprimir',
+  reportWeeklyTitle: 'Treino semanal',
+  reportWeekColumn: 'Semana de',
+  reportSessionsColumn: 'Sessões',
+  reportActiveDaysColumn: 'Dias ativos',
+  reportExtensionRepetitions: 'Reps de extensão',
+  reportFlexionRepetitions: 'Reps de flexão',
+  reportSessionsTitle: 'Sessões do período',
+  reportTimeColumn: 'Hora',
+  reportNoSessions: 'Nenhuma sessão neste período.',
+  historyDetailsTitle: 'Detalhes da sessão',
+  historyDetailsDuration: 'Duração',
+  historyDetailsPlan: 'Plano',
+  historyDetailsTargetAngle: 'Ângulo-alvo',
+  historyDetailsBestExtension: 'Melhor extensão',
+  historyDetailsBestFlexion: 'Melhor flexão',
+  historyEntryHint: 'Abre os detalhes da sessão; toque e segure ou pressione Delete para excluí-la.',
+
+  insightsRangeSummary: (since, changes) => `Desde ${since}: ${changes}.`,
+  insightsRangeExtensionChange: (first, latest, change) => `extensão ${first}° → ${latest}° (${change})`,
+  insightsRangeFlexionChange: (first, latest, change) => `flexão ${first}° → ${latest}° (${change})`,
+  insightsRangeExtensionBest: (degrees) => `extensão ${degrees}°`,
+  insightsRangeFlexionBest: (degrees) => `flexão ${degrees}°`,
+  insightsRangeChartLabel: (summary) =>
+    `Gráfico do melhor ângulo de extensão e de flexão por dia de treino nas últimas 12 semanas. ${summary}`,
+  insightsRangeTargetLine: (degrees) => `Meta ${degrees}°`,
+  reportPeriod: (range) => `Últimas 12 semanas: ${range}`,
+  reportCreated: (date) => `Criado em ${date}`,
+  homeTodayReps: counted(repeticoes, (text) => `Hoje: ${text}`),
+  homeTodaySummary: countedPair(
+    repeticoes,
+    {
+      one: (days) => `sequência de ${days} dia`,
+      many: (days) => `sequência de ${days} de dias`,
+      other: (days) => `sequência de ${days} dias`,
+    },
+    (repsText, streakText) => `Hoje: ${repsText} · ${streakText}`,
+  ),
+  historyDetailsRepetitions: counted(repeticoes),
+  countingMotionLevelAngle: (level, degrees) => `Nível ${level} · ${degrees}°`,
+  reportTargetAngle: (degrees) => `Ângulo-alvo: ${degrees}°`,
 };

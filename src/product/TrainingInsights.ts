@@ -1,10 +1,8 @@
 import { dateFromMicros } from '../base/time';
+import { sessionCounts } from './sessionCounts';
 import type { TrainingSession } from './TrainingSession';
 
-/** Whether a session counted any movement; those without stay stored but are shown nowhere. */
-export function sessionCounts(session: TrainingSession): boolean {
-  return session.extensionCount + session.flexionCount >= 1;
-}
+export { sessionCounts } from './sessionCounts';
 
 /** Local midnight of the calendar day of `date`, in the device's time zone. */
 function dateOnly(date: Date): Date {

@@ -24,6 +24,7 @@ import { appColorVar } from '../../theme/appColorVar';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
+import { showSessionDetails } from './showSessionDetails';
 import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
@@ -220,7 +221,11 @@ export function HistoryPage({ appController }: { appController: AppController })
           {shown.slice(0, drawnCount).map((session, index) => (
             <li key={session.id}>
               {index > 0 && <hr />}
-              <TimelineEntry session={session} onDelete={() => void confirmDelete(session)} />
+              <TimelineEntry
+                session={session}
+                onDelete={() => void confirmDelete(session)}
+                onOpen={() => void showSessionDetails(navigator, session)}
+              />
             </li>
           ))}
         </Timeline>

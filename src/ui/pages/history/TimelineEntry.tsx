@@ -31,18 +31,25 @@ export function timelineEntryStyles(theme: Theme): CSSObject {
   };
 }
 
-/** One session of the timeline: its date and time and its counts; a long press or Delete deletes it. */
+/**
+ * One session of the timeline: its date and time and its counts; a tap (or Enter, Space) opens its
+ * details, a long press or Delete deletes it.
+ */
 export function TimelineEntry({
   session,
   onDelete,
+  onOpen,
 }: {
   session: TrainingSession;
   onDelete: () => void;
+  onOpen: () => void;
 }): ReactNode {
   const l = useAppLocalizations();
   const textScale = useTextScale();
   const [ref, width] = useElementWidth<HTMLButtonElement>();
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The click that ends a long press must not open the details as well.
+  const longPressed = useRef(false);
   useEffect(
     () => () => {
       if (press.current !== null) clearTimeout(press.current);
@@ -62,8 +69,10 @@ export function TimelineEntry({
   const time = formatTimeOfDay(l, session.startedAtUtc);
   const startPress = (): void => {
     if (press.current !== null) clearTimeout(press.current);
+    longPressed.current = false;
     press.current = setTimeout(() => {
       press.current = null;
+      longPressed.current = true;
       onDelete();
     }, longPressMs);
   };
@@ -76,8 +85,16 @@ export function TimelineEntry({
       ref={ref}
       className="timeline-entry"
       data-testid={`history-session-${session.id}`}
-      aria-label={`${date} ${time}. ${l.historyDeleteTitle}`}
+      aria-label={`${date} ${time}`}
+      aria-description={l.historyEntryHint}
       aria-keyshortcuts="Delete"
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        onOpen();
+      }}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
@@ -87,6 +104,7 @@ export function TimelineEntry({
         event.preventDefault();
       }}
       onKeyDown={(event) => {
+        longPressed.current = false;
         if (
           event.key === 'Delete' ||
           event.key === 'Backspace' ||

@@ -26,6 +26,7 @@ import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllust
 import { WristMotionVideoPreview } from '../../widgets/motionMedia/WristMotionVideoPreview';
 import { stopWristMotionVideos } from '../../widgets/motionMedia/WristMotionVideoRegistry';
 import { greetingFor, planTargetLabel, planTeachingMotion } from './homeTexts';
+import { HomeTodaySummary } from './HomeTodaySummary';
 import { Tooltip } from '../../widgets/Tooltip';
 
 export interface HomePageProps {
@@ -129,6 +130,7 @@ export function HomePage({
           <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText }}>
             {l.homeGreetingSubtitle}
           </Typography>
+          <HomeTodaySummary appController={appController} now={(now ?? (() => new Date()))()} />
         </Box>
 
         {trainingPlans.map((plan) => (

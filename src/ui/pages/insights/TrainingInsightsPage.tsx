@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -10,12 +10,18 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { TrainingInsights } from '../../../product/TrainingInsights';
-import { useRoute } from '../../navigation/navigationHooks';
+import { useNavigator, useRoute } from '../../navigation/navigationHooks';
+import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
+
+// Below the calendar, so it may come a moment after the page: its code stays out of the history's chunk.
+const RangeOfMotionSection = lazy(async () => ({
+  default: (await import('./RangeOfMotionSection')).RangeOfMotionSection,
+}));
 
 /** How regularly the user trained: the week and month counts and this month's calendar. */
 export function TrainingInsightsPage({
@@ -27,6 +33,7 @@ export function TrainingInsightsPage({
 }): ReactNode {
   const l = useAppLocalizations();
   const route = useRoute();
+  const navigator = useNavigator();
   const sessions = useNotifierValue(appController, (c) => c.sessions);
   const loadFailed = useNotifierValue(appController, (c) => c.loadFailed);
   const textScale = useTextScale();
@@ -34,6 +41,12 @@ export function TrainingInsightsPage({
   const today = now();
   const insights = TrainingInsights.calculate(today, sessions);
   const calendar = monthCalendar(today);
+  const openReport = async (): Promise<void> => {
+    const { TherapistReportPage } = await import('./TherapistReportPage');
+    await pushWithoutShadow(navigator, () => (
+      <TherapistReportPage appController={appController} now={now()} />
+    ));
+  };
   const todayNumber = today.getDate();
   const stackGuide = 14 * textScale > 21;
   const weekdays = [
@@ -222,6 +235,13 @@ export function TrainingInsightsPage({
           >
             {l.insightsNoMedicalClaim}
           </Typography>
+          <Suspense fallback={null}>
+            <RangeOfMotionSection
+              appController={appController}
+              now={today}
+              onOpenReport={() => void openReport()}
+            />
+          </Suspense>
         </Box>
       )}
     </Box>

@@ -71,8 +71,8 @@ afterEach(() => {
 
 describe('SettingsPage', () => {
   it.each([
-    ['settings-angle-slider', 'End', { targetAngleDegrees: 90 }, 'Level 15'],
-    ['settings-angle-slider', 'Home', { targetAngleDegrees: 20 }, 'Level 1'],
+    ['settings-angle-slider', 'End', { targetAngleDegrees: 90 }, 'Level 15 · 90°'],
+    ['settings-angle-slider', 'Home', { targetAngleDegrees: 20 }, 'Level 1 · 20°'],
     ['settings-repetitions-slider', 'ArrowRight', { targetRepetitions: 11 }, '11 reps'],
     ['settings-hold-slider', 'ArrowLeft', { holdDurationSeconds: 2 }, '2s'],
   ])('%s with %s stores %o and shows %s', async (testId, key, stored, shown) => {

@@ -286,7 +286,7 @@ function TrainingSettingsSurface({
   const angle = angleDrag ?? settings.targetAngleDegrees;
   const reps = repsDrag ?? settings.targetRepetitions;
   const hold = holdDrag ?? settings.holdDurationSeconds;
-  const level = l.countingMotionLevel(levelOf(angle));
+  const level = l.countingMotionLevelAngle(levelOf(angle), Math.round(angle));
   const repsLabel = l.repetitionCount(Math.round(reps));
   const holdLabel = l.holdDurationValue(Math.round(hold));
   const num = (value: number | number[]): number => (Array.isArray(value) ? (value[0] ?? 0) : value);
