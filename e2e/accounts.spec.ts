@@ -171,6 +171,8 @@ test('the profile picture shows on home and on the account page, and is gone aft
   await expect(shown('profile-account-hero')).toBeVisible();
   await expect.poll(() => drawn('profile-account-hero')).toBe(true);
   await page.getByTestId('page-back').click();
+  // The page is gone once its exit has run, so that the next one is the only account page.
+  await expect(page.getByTestId('account-page')).toHaveCount(0);
   await expect(shown('home-account-entry')).toBeVisible();
   await expect.poll(() => drawn('home-account-entry')).toBe(true);
   expect(downloads).toBeGreaterThanOrEqual(1);
