@@ -32,8 +32,9 @@ test('a first run: onboarding, a demonstration that saves nothing, then home, al
   await page.goto('/');
   await expect(page.getByTestId('onboarding-progress')).toHaveAccessibleName('1 / 4');
   await expect(page.getByTestId('language-wheel-system')).toHaveAttribute('aria-pressed', 'true');
-  await walkToExperience(page);
+  // A phone has its sensors before the counter's step takes its look at them.
   const cdp = await emulateSensors(page);
+  await walkToExperience(page);
   await page.getByTestId('onboarding-experience-primary').click();
   await expect(page.getByTestId('training-page')).toBeVisible();
   await playCalibrationAndOneExtension(cdp);
