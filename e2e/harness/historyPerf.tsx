@@ -12,9 +12,14 @@ import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { HistoryPage } from '../../src/ui/pages/history/HistoryPage';
 import { AppThemeProvider } from '../../src/ui/theme/AppThemeProvider';
 
-/** Times of the history page's first render and of the insights, each in milliseconds. */
+/**
+ * Times of the history page's first render, of the insights, and of a reference render of the same
+ * sessions as a plain list under the same providers, each in milliseconds.
+ */
 export interface HistoryPerfHarness {
-  measure(sessions: number): Promise<{ insightsMs: number; firstRenderMs: number }>;
+  measure(
+    sessions: number,
+  ): Promise<{ insightsMs: number; firstRenderMs: number; referenceRenderMs: number }>;
 }
 
 const day = 24 * 3600 * 1000;
@@ -36,6 +41,22 @@ function sessionsOf(count: number): TrainingSession[] {
       planId: 'both',
     });
   });
+}
+
+/** The reference: one plain row per session, with the texts a history entry shows. */
+function PlainList({ sessions }: { sessions: readonly TrainingSession[] }): ReactNode {
+  return (
+    <ul>
+      {sessions.map((session) => (
+        <li key={session.id}>
+          <span>{new Date(session.startedAtUtc / 1000).toLocaleString('en')}</span>
+          <span>{session.extensionCount}</span>
+          <span>{session.flexionCount}</span>
+          <span>{session.maxExtensionDegrees}°</span>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 let root: Root | null = null;
@@ -84,7 +105,20 @@ const harness: HistoryPerfHarness = {
     flushSync(() => {
       host.showPage?.(<HistoryPage appController={app} />);
     });
-    return { insightsMs, firstRenderMs: performance.now() - started };
+    const firstRenderMs = performance.now() - started;
+
+    flushSync(() => {
+      host.showPage?.(null);
+    });
+    const referenceStarted = performance.now();
+    flushSync(() => {
+      host.showPage?.(<PlainList sessions={sessions} />);
+    });
+    const referenceRenderMs = performance.now() - referenceStarted;
+    flushSync(() => {
+      host.showPage?.(null);
+    });
+    return { insightsMs, firstRenderMs, referenceRenderMs };
   },
 };
 
