@@ -91,7 +91,10 @@ async function prepareStorage({ url, storage }: Audited): Promise<void> {
     const origin = new URL(url).origin;
     const cdp = await browser.newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-    await page.goto(`${origin}/robots.txt`);
+    // A blank page of that origin, so that nothing of the app runs while the storage is written.
+    const blank = `${origin}/storage-setup`;
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await page.goto(blank);
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
