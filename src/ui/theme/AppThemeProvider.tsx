@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -21,7 +21,9 @@ const changingClass = 'flexora-theme-changing';
 export function AppThemeProvider({ mode, children }: { mode: ThemeMode; children: ReactNode }): ReactNode {
   const platform = usePlatformBrightness();
   const reducedMotion = useReducedMotion();
-  const brightness: Brightness = mode === 'system' ? platform : mode;
+  // Deferred: restyling every page for the other brightness is rendered without holding up the tap
+  // that asked for it, which gets its next frame first.
+  const brightness: Brightness = useDeferredValue(mode === 'system' ? platform : mode);
   const theme = AppTheme.of(brightness);
   const changing = useThemeChange(brightness, reducedMotion);
 
