@@ -5,9 +5,10 @@ import { AppController } from '../../src/control/AppController';
 import { AppLocalizationsProvider } from '../../src/l10n/AppLocalizations';
 import { en } from '../../src/l10n/en';
 import { TrainingInsights } from '../../src/product/TrainingInsights';
-import { TrainingSession } from '../../src/product/TrainingSession';
+import type { TrainingSession } from '../../src/product/TrainingSession';
 import { FakeBackHistory } from '../../src/testing/FakeBackHistory';
 import { FakeTrainingRepository } from '../../src/testing/FakeTrainingRepository';
+import { sampleSessions } from '../../src/testing/sampleSessions';
 import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { HistoryPage } from '../../src/ui/pages/history/HistoryPage';
 import { AppThemeProvider } from '../../src/ui/theme/AppThemeProvider';
@@ -20,27 +21,6 @@ export interface HistoryPerfHarness {
   measure(
     sessions: number,
   ): Promise<{ insightsMs: number; firstRenderMs: number; referenceRenderMs: number }>;
-}
-
-const day = 24 * 3600 * 1000;
-
-function sessionsOf(count: number): TrainingSession[] {
-  const now = Date.now();
-  return Array.from({ length: count }, (_, index) => {
-    const start = (now - index * day * 0.9) * 1000;
-    return new TrainingSession({
-      id: `${start}-${index}`,
-      startedAtUtc: start,
-      endedAtUtc: start + 120_000_000,
-      targetAngleDegrees: 45,
-      targetRepetitions: 10,
-      extensionCount: 1 + (index % 4),
-      flexionCount: index % 3,
-      maxExtensionDegrees: 50,
-      maxFlexionDegrees: 47,
-      planId: 'both',
-    });
-  });
 }
 
 /** The reference: one plain row per session, with the texts a history entry shows. */
@@ -79,7 +59,7 @@ function Host(): ReactNode {
 
 const harness: HistoryPerfHarness = {
   async measure(count) {
-    const sessions = sessionsOf(count);
+    const sessions = sampleSessions(count);
     const repository = new FakeTrainingRepository();
     repository.sessions = sessions;
     const app = new AppController(repository);
