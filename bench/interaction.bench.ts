@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { launchChromium, quantile, ratio, serveApp, serveReferences } from './harnessServer';
 import { storedSessionsText } from './storedSessions';
 
-const rounds = 3;
+const rounds = 5;
 const barMs = 200;
 
 /** Starts recording every event that belongs to an interaction. */
