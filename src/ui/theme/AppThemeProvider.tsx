@@ -21,15 +21,16 @@ const changingClass = 'flexora-theme-changing';
 export function AppThemeProvider({ mode, children }: { mode: ThemeMode; children: ReactNode }): ReactNode {
   const platform = usePlatformBrightness();
   const reducedMotion = useReducedMotion();
-  // Deferred: restyling every page for the other brightness is rendered without holding up the tap
-  // that asked for it, which gets its next frame first.
-  const brightness: Brightness = useDeferredValue(mode === 'system' ? platform : mode);
-  const theme = AppTheme.of(brightness);
+  const brightness: Brightness = mode === 'system' ? platform : mode;
+  // The colour roles switch at once; restyling the components for the other brightness is rendered
+  // after the tap that asked for it has its next frame, still inside the cross-fade.
+  const theme = AppTheme.of(useDeferredValue(brightness));
+  const roles = AppTheme.of(brightness).roles;
   const changing = useThemeChange(brightness, reducedMotion);
 
   const globalStyles = useMemo(
     () => ({
-      ':root': { ...appColorVarDeclarations(theme.roles), colorScheme: brightness },
+      ':root': { ...appColorVarDeclarations(roles), colorScheme: brightness },
       [`.${changingClass}, .${changingClass} *, .${changingClass} *::before, .${changingClass} *::after`]: {
         transition: [
           'background-color',
@@ -45,7 +46,7 @@ export function AppThemeProvider({ mode, children }: { mode: ThemeMode; children
           .concat(' !important'),
       },
     }),
-    [theme, brightness],
+    [roles, brightness],
   );
 
   return (
