@@ -63,6 +63,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-e2e',
+      'dist-bench',
       'dist-accounts',
       'dist-accounts-next',
       'test-results',

@@ -24,6 +24,24 @@ export async function serveApp(): Promise<HarnessServer> {
   return serveStaticApp('dist');
 }
 
+/** Builds the reference pages (a React hello world, `hello.html`, and a static page, `static.html`), then
+ * serves them as the app is served. */
+export async function serveReferences(): Promise<HarnessServer> {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', 'bench/vite.reference.config.ts', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  return serveStaticApp('dist-bench');
+}
+
+/** `value` over `reference`, as the benchmarks print it. */
+export function ratio(value: number, reference: number): string {
+  return `${(value / reference).toFixed(2)}×`;
+}
+
 /** Debian's Chromium (or `CHROMIUM_PATH`), with sound allowed without a tap. */
 export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();

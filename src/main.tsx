@@ -6,14 +6,14 @@ import { AccountController } from './control/AccountController';
 import { AppController } from './control/AppController';
 import { AppUpdateChecker } from './control/AppUpdateChecker';
 import { minimumStartupDelayRemaining } from './control/startupGate';
-import { loadAppLocalizations, resolveAppLocale } from './l10n/AppLocalizations';
+import { loadAppLocalizations, resolveAppLocale, supportedLocaleOf } from './l10n/AppLocalizations';
 import { AccountApiClient } from './platform/AccountApiClient';
 import { AppVersionService } from './platform/AppVersionService';
 import { BrowserStoragePersistence } from './platform/BrowserStoragePersistence';
 import { EncryptedKeyValueStorage } from './platform/EncryptedKeyValueStorage';
 import { createIdentityService } from './platform/GoogleIdentityService';
 import { registerWebHost } from './platform/host/registerWebHost';
-import { allowFirstFrame, launchScreenBrightness } from './platform/launchScreen';
+import { allowFirstFrame, launchScreenBrightness, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { PlayStoreService } from './platform/PlayStoreService';
@@ -32,20 +32,18 @@ async function main(): Promise<void> {
   void decodeStartupMark();
   registerWebHost({ storeUrl: null, activateUpdate: activateWaitingVersion });
   if (buildConfig.isStoreRelease) AccountConfig.validateRelease();
-  await clearBundledVoiceCache();
+  // What start-up reads goes out side by side: the voice cache, the settings and sessions, the encrypted
+  // storage behind the account, and the language the launch screen already started fetching.
+  const voiceCacheCleared = clearBundledVoiceCache();
   const repository = LocalTrainingRepository.create();
   const appController = new AppController(repository, {
     storagePersistence: new BrowserStoragePersistence(),
   });
   const initialized = appController.initialize();
-  // Pure computation, done while storage answers: the theme the app will most likely open in.
-  AppTheme.of(launchScreenBrightness());
-  await initialized;
-  const startupTheme = new NativeStartupTheme();
-  void startupTheme.sync(appController.settings.themePreference);
-  appController.addListener(() => {
-    void startupTheme.sync(appController.settings.themePreference);
-  });
+  const launchLocale = supportedLocaleOf(launchScreenLanguage() ?? '');
+  const launchTexts = launchLocale === null ? null : loadAppLocalizations(launchLocale);
+  // Awaited below only when the settings keep this language; a failure then surfaces there.
+  void launchTexts?.catch(() => undefined);
 
   // One encrypted storage, opened once, holds the session and the pictures.
   const secureStorage = new EncryptedKeyValueStorage();
@@ -62,6 +60,15 @@ async function main(): Promise<void> {
   });
   void accountController.initialize();
 
+  // Pure computation, done while storage answers: the theme the app will most likely open in.
+  AppTheme.of(launchScreenBrightness());
+  await Promise.all([voiceCacheCleared, initialized]);
+  const startupTheme = new NativeStartupTheme();
+  void startupTheme.sync(appController.settings.themePreference);
+  appController.addListener(() => {
+    void startupTheme.sync(appController.settings.themePreference);
+  });
+
   let checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null> = () => Promise.resolve(null);
   let openStore: () => Promise<boolean> = () => Promise.resolve(false);
   const versions = new AppVersionService();
@@ -76,9 +83,10 @@ async function main(): Promise<void> {
     openStore = () => store.openProductPage();
   }
 
-  const initialLocalizations = await loadAppLocalizations(
-    resolveAppLocale(appController.settings.localePreference, preferredLanguages()),
-  );
+  const locale = resolveAppLocale(appController.settings.localePreference, preferredLanguages());
+  const initialLocalizations = await (locale === launchLocale && launchTexts !== null
+    ? launchTexts
+    : loadAppLocalizations(locale));
 
   const wait = minimumStartupDelayRemaining(startedAt) / 1000;
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));

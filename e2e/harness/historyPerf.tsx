@@ -5,37 +5,38 @@ import { AppController } from '../../src/control/AppController';
 import { AppLocalizationsProvider } from '../../src/l10n/AppLocalizations';
 import { en } from '../../src/l10n/en';
 import { TrainingInsights } from '../../src/product/TrainingInsights';
-import { TrainingSession } from '../../src/product/TrainingSession';
+import type { TrainingSession } from '../../src/product/TrainingSession';
 import { FakeBackHistory } from '../../src/testing/FakeBackHistory';
 import { FakeTrainingRepository } from '../../src/testing/FakeTrainingRepository';
+import { sampleSessions } from '../../src/testing/sampleSessions';
 import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { HistoryPage } from '../../src/ui/pages/history/HistoryPage';
 import { AppThemeProvider } from '../../src/ui/theme/AppThemeProvider';
 
-/** Times of the history page's first render and of the insights, each in milliseconds. */
+/**
+ * Times of the history page's first render, of the insights, and of a reference render of the same
+ * sessions as a plain list under the same providers, each in milliseconds.
+ */
 export interface HistoryPerfHarness {
-  measure(sessions: number): Promise<{ insightsMs: number; firstRenderMs: number }>;
+  measure(
+    sessions: number,
+  ): Promise<{ insightsMs: number; firstRenderMs: number; referenceRenderMs: number }>;
 }
 
-const day = 24 * 3600 * 1000;
-
-function sessionsOf(count: number): TrainingSession[] {
-  const now = Date.now();
-  return Array.from({ length: count }, (_, index) => {
-    const start = (now - index * day * 0.9) * 1000;
-    return new TrainingSession({
-      id: `${start}-${index}`,
-      startedAtUtc: start,
-      endedAtUtc: start + 120_000_000,
-      targetAngleDegrees: 45,
-      targetRepetitions: 10,
-      extensionCount: 1 + (index % 4),
-      flexionCount: index % 3,
-      maxExtensionDegrees: 50,
-      maxFlexionDegrees: 47,
-      planId: 'both',
-    });
-  });
+/** The reference: one plain row per session, with the texts a history entry shows. */
+function PlainList({ sessions }: { sessions: readonly TrainingSession[] }): ReactNode {
+  return (
+    <ul>
+      {sessions.map((session) => (
+        <li key={session.id}>
+          <span>{new Date(session.startedAtUtc / 1000).toLocaleString('en')}</span>
+          <span>{session.extensionCount}</span>
+          <span>{session.flexionCount}</span>
+          <span>{session.maxExtensionDegrees}°</span>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 let root: Root | null = null;
@@ -58,7 +59,7 @@ function Host(): ReactNode {
 
 const harness: HistoryPerfHarness = {
   async measure(count) {
-    const sessions = sessionsOf(count);
+    const sessions = sampleSessions(count);
     const repository = new FakeTrainingRepository();
     repository.sessions = sessions;
     const app = new AppController(repository);
@@ -84,7 +85,20 @@ const harness: HistoryPerfHarness = {
     flushSync(() => {
       host.showPage?.(<HistoryPage appController={app} />);
     });
-    return { insightsMs, firstRenderMs: performance.now() - started };
+    const firstRenderMs = performance.now() - started;
+
+    flushSync(() => {
+      host.showPage?.(null);
+    });
+    const referenceStarted = performance.now();
+    flushSync(() => {
+      host.showPage?.(<PlainList sessions={sessions} />);
+    });
+    const referenceRenderMs = performance.now() - referenceStarted;
+    flushSync(() => {
+      host.showPage?.(null);
+    });
+    return { insightsMs, firstRenderMs, referenceRenderMs };
   },
 };
 

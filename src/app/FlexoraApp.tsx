@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AccountController } from '../control/AccountController';
 import type { AppController } from '../control/AppController';
 import type { AppReleaseInfo } from '../product/AppReleaseInfo';
@@ -60,24 +60,30 @@ export function FlexoraApp({
     document.documentElement.lang = localizations.localeName;
     document.title = localizations.appTitle;
   }, [localizations]);
+  // Made once: a change of theme or language reaches the pages through their contexts, and nothing
+  // else of them is rendered again for it.
+  const pages = useMemo(
+    () => (
+      <AppNavigator
+        root={
+          <AppUpdatePrompt checkForUpdate={checkForUpdate} openStore={openStore}>
+            <AppShell
+              appController={appController}
+              accountController={accountController}
+              avatarCache={avatarCache}
+              versionService={versionService}
+              openStore={openStore}
+            />
+          </AppUpdatePrompt>
+        }
+      />
+    ),
+    [appController, accountController, avatarCache, versionService, checkForUpdate, openStore],
+  );
   return (
     <AppThemeProvider mode={themePreference}>
       <AppLocalizationsProvider localizations={localizations}>
-        <StartupReveal allowFirstFrame={allowFirstFrame}>
-          <AppNavigator
-            root={
-              <AppUpdatePrompt checkForUpdate={checkForUpdate} openStore={openStore}>
-                <AppShell
-                  appController={appController}
-                  accountController={accountController}
-                  avatarCache={avatarCache}
-                  versionService={versionService}
-                  openStore={openStore}
-                />
-              </AppUpdatePrompt>
-            }
-          />
-        </StartupReveal>
+        <StartupReveal allowFirstFrame={allowFirstFrame}>{pages}</StartupReveal>
       </AppLocalizationsProvider>
     </AppThemeProvider>
   );

@@ -8,7 +8,8 @@ export function useElementWidth<E extends HTMLElement>(): [RefObject<E | null>, 
     const element = ref.current;
     if (element === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) setWidth(entry.contentRect.width);
+      // No width at all is a page that is not laid out while covered: its last width still holds.
+      if (entry !== undefined && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
     });
     observer.observe(element);
     return () => {

@@ -133,6 +133,8 @@ function PageLayer({ route, zIndex, covered, hidden, children }: LayerProps): Re
         overflowY: 'auto',
         bgcolor: (theme) => theme.roles.pageBackground,
         visibility: hidden ? 'hidden' : undefined,
+        // Nor styled or laid out: a theme change or a resize then costs nothing for the pages below.
+        contentVisibility: hidden ? 'hidden' : undefined,
         animation: _animation(route),
         pointerEvents: leaving ? 'none' : undefined,
       }}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -22,12 +22,15 @@ export function AppThemeProvider({ mode, children }: { mode: ThemeMode; children
   const platform = usePlatformBrightness();
   const reducedMotion = useReducedMotion();
   const brightness: Brightness = mode === 'system' ? platform : mode;
-  const theme = AppTheme.of(brightness);
+  // The colour roles switch at once; restyling the components for the other brightness is rendered
+  // after the tap that asked for it has its next frame, still inside the cross-fade.
+  const theme = AppTheme.of(useDeferredValue(brightness));
+  const roles = AppTheme.of(brightness).roles;
   const changing = useThemeChange(brightness, reducedMotion);
 
   const globalStyles = useMemo(
     () => ({
-      ':root': { ...appColorVarDeclarations(theme.roles), colorScheme: brightness },
+      ':root': { ...appColorVarDeclarations(roles), colorScheme: brightness },
       [`.${changingClass}, .${changingClass} *, .${changingClass} *::before, .${changingClass} *::after`]: {
         transition: [
           'background-color',
@@ -43,7 +46,7 @@ export function AppThemeProvider({ mode, children }: { mode: ThemeMode; children
           .concat(' !important'),
       },
     }),
-    [theme, brightness],
+    [roles, brightness],
   );
 
   return (

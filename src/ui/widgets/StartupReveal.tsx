@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useAppLifecycleState, useReducedMotion } from '../platformQueries/platformHooks';
-import { appColorVar } from '../theme/appColorVar';
 import { easeOutCubic } from '../easing';
+import './StartupReveal.css';
 
 const revealMs = 520;
 const markSrc = 'assets/images/model/startup_mark.svg';
@@ -95,55 +94,38 @@ export function StartupReveal({
   }, [finished]);
 
   const stages = revealStages(finished ? 1 : v);
-  // The animated values go inline: as generated classes, every frame would add new style rules.
+  // Static classes, and the animated values inline: as generated classes, every frame would add rules.
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box
+    <div className="startup-reveal-root">
+      <div
         aria-hidden={!finished || undefined}
         inert={!finished || undefined}
-        sx={{ height: '100%' }}
+        className="startup-reveal-content"
         style={{ opacity: stages.content }}
       >
         {children}
-      </Box>
+      </div>
       {!finished && (
-        <Box
+        <div
           aria-hidden
           data-testid="startup-reveal"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 2000,
-            bgcolor: appColorVar.pageBackground,
-            display: 'grid',
-            placeItems: 'center',
-          }}
+          className="startup-reveal-canvas"
           style={{ opacity: 1 - stages.canvas }}
         >
-          <Box sx={{ position: 'relative', width: 288, height: 288, display: 'grid', placeItems: 'center' }}>
-            <Box
-              sx={{
-                position: 'absolute',
-                width: 220,
-                height: 220,
-                borderRadius: '50%',
-                background: 'radial-gradient(circle, #98CCB5 0%, rgba(152, 204, 181, 0) 100%)',
-              }}
-              style={{ opacity: Math.sin(Math.PI * v) * 0.16 }}
-            />
-            <Box
-              component="img"
+          <div className="startup-reveal-art">
+            <div className="startup-reveal-halo" style={{ opacity: Math.sin(Math.PI * v) * 0.16 }} />
+            <img
               src={markSrc}
               alt=""
-              sx={{ position: 'relative', width: 288, height: 288 }}
+              className="startup-reveal-mark"
               style={{
                 opacity: 1 - stages.mark,
                 transform: `translateY(${-8 * stages.content}px) scale(${1 + 0.1 * easeOutCubic(v)})`,
               }}
             />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

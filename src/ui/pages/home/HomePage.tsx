@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -17,7 +14,6 @@ import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan'
 import { useNavigator } from '../../navigation/navigationHooks';
 import type { Navigator } from '../../navigation/routeTypes';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
-import { appColorVar } from '../../theme/appColorVar';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
@@ -28,6 +24,9 @@ import { stopWristMotionVideos } from '../../widgets/motionMedia/WristMotionVide
 import { greetingFor, planTargetLabel, planTeachingMotion } from './homeTexts';
 import { HomeTodaySummary } from './HomeTodaySummary';
 import { Tooltip } from '../../widgets/Tooltip';
+// Static styles, built with the app: the page's own elements add no style rules at run time.
+import '../../theme/textStyles.css';
+import './HomePage.css';
 
 export interface HomePageProps {
   readonly appController: AppController;
@@ -63,29 +62,15 @@ export function HomePage({
     onStartTraining(plan);
   };
   return (
-    <Box
-      data-testid="home-background"
-      sx={{ minHeight: '100%', bgcolor: appColorVar.pageBackground, overflowY: 'scroll', height: '100%' }}
-    >
-      <Box
-        data-testid="home-content"
-        component="main"
-        sx={{
-          mx: 'auto',
-          maxWidth: 560,
-          px: 2,
-          pb: 4,
-          boxSizing: 'border-box',
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <Box data-testid="home-scroll-header" sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
+    <div data-testid="home-background" className="home-background">
+      <main data-testid="home-content" className="home-content">
+        <div data-testid="home-scroll-header" className="home-header">
           <Tooltip title={l.accountTitle}>
             <IconButton
               data-testid="home-account-entry"
               aria-label={l.accountTitle}
               onClick={onOpenAccount}
-              sx={{ width: 54, height: 54 }}
+              className="home-account-entry"
             >
               <AccountAvatar
                 radius={20}
@@ -96,123 +81,70 @@ export function HomePage({
               />
             </IconButton>
           </Tooltip>
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
-            {l.wristTraining}
-          </Typography>
+          <h1 className="text-title-large home-title">{l.wristTraining}</h1>
           <Tooltip title={l.navHistory}>
             <ButtonBase
               data-testid="home-history-entry"
               aria-label={l.navHistory}
               onClick={onOpenHistory}
-              sx={{ width: 64, height: 48, borderRadius: '12px' }}
+              className="home-history-entry"
             >
-              <Box data-testid="home-history-art">
+              <div data-testid="home-history-art">
                 <DecorativeImage
                   src={`assets/images/training_records_3d_${brightness}.png`}
                   width={48}
                   height={48}
                   fit="contain"
                 />
-              </Box>
+              </div>
             </ButtonBase>
           </Tooltip>
-        </Box>
+        </div>
 
-        <Box sx={{ mt: 2, mb: 3 }}>
-          <Typography
-            variant="headlineLarge"
-            component="p"
-            data-testid="home-greeting"
-            sx={{ fontWeight: 800 }}
-          >
+        <div className="home-greeting-block">
+          <p data-testid="home-greeting" className="text-headline-large home-greeting">
             {greetingFor(l, (now ?? (() => new Date()))())}
-          </Typography>
-          <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText }}>
-            {l.homeGreetingSubtitle}
-          </Typography>
+          </p>
+          <p className="text-body-medium">{l.homeGreetingSubtitle}</p>
           <HomeTodaySummary appController={appController} now={(now ?? (() => new Date()))()} />
-        </Box>
+        </div>
 
         {trainingPlans.map((plan) => (
-          <Box key={plan.id}>
+          <div key={plan.id}>
             {plan.finishesAtTarget ? (
               <PlanRow plan={plan} repetitions={repetitions} onStart={start} />
             ) : (
               <FeaturedPlanCard plan={plan} repetitions={repetitions} onStart={start} />
             )}
             {plan.id === 'free' && (
-              <Box
-                data-testid="home-motion-header"
-                sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}
-              >
-                <Typography variant="titleMedium" component="h2">
-                  {l.motionDemoTitle}
-                </Typography>
+              <div data-testid="home-motion-header" className="home-motion-header">
+                <h2 className="text-title-medium">{l.motionDemoTitle}</h2>
                 <Tooltip title={l.motionGuideSetupTitle}>
                   <Button
                     data-testid="home-motion-guide"
                     aria-label={l.motionGuideSetupTitle}
                     onClick={() => void _showWristMotionGuide(navigator)}
-                    sx={{ minWidth: 48, minHeight: 48, gap: 0.5 }}
+                    className="home-motion-guide"
                   >
-                    <Box
-                      aria-hidden
-                      sx={{
-                        width: 72,
-                        height: 36,
-                        display: 'grid',
-                        placeItems: 'center',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      <Box sx={{ transform: 'scale(0.75)' }}>
+                    <div aria-hidden className="home-motion-guide-art">
+                      <div className="home-motion-guide-grip">
                         <WristGripIllustration />
-                      </Box>
-                    </Box>
+                      </div>
+                    </div>
                     <InfoOutlinedIcon aria-hidden />
                   </Button>
                 </Tooltip>
-              </Box>
+              </div>
             )}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
-// Static styles, made once: the plans are most of what the first frame draws.
-const FeaturedCard = styled('div')({
-  borderRadius: 24,
-  padding: 20,
-  backgroundColor: `color-mix(in srgb, ${appColorVar.primary} 3.5%, transparent)`,
-  border: `1px solid color-mix(in srgb, ${appColorVar.primary} 20%, transparent)`,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-});
-const CardBody = styled('div')({ display: 'flex', gap: 16 });
-const PlanTexts = styled('div')({ flex: 1, minWidth: 0 });
-const Row = styled('div')({
-  borderTop: `1px solid ${appColorVar.lines}`,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  padding: '12px 0',
-});
-const RowVideo = styled('div')({ flexShrink: 0, display: 'flex', alignItems: 'center' });
 /** Height over width of a row's video slot: that of the landscape teaching videos. */
 const rowVideoSlotShape = 3 / 4;
-const RowAction = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  alignSelf: 'stretch',
-  justifyContent: 'flex-start',
-  textAlign: 'start',
-  gap: 8,
-  borderRadius: 12,
-  padding: '0 8px',
-});
 
 interface PlanCardProps {
   readonly plan: TrainingPlan;
@@ -226,30 +158,26 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
   const textScale = useTextScale();
   const compact = width < 260 || largeText(textScale);
   const artwork = (
-    <Box data-testid="free-mode-artwork" style={{ alignSelf: compact ? 'flex-end' : 'center' }}>
+    <div data-testid="free-mode-artwork" style={{ alignSelf: compact ? 'flex-end' : 'center' }}>
       <DecorativeImage
         src="assets/images/model/hand_back_neutral.png"
         width={compact ? 88 : 112}
         height={compact ? 104 : 136}
         fit="contain"
       />
-    </Box>
+    </div>
   );
   return (
-    <FeaturedCard ref={ref} data-testid={`training-plan-${plan.id}`}>
-      <CardBody style={{ flexDirection: compact ? 'column' : 'row' }}>
+    <div ref={ref} data-testid={`training-plan-${plan.id}`} className="home-featured-card">
+      <div className="home-card-body" style={{ flexDirection: compact ? 'column' : 'row' }}>
         {compact && artwork}
-        <PlanTexts>
-          <Typography variant="labelLarge" component="p" sx={{ color: appColorVar.primary }}>
-            {`${l.extension} · ${l.flexion}`}
-          </Typography>
-          <Typography variant="headlineLarge" component="h2">
-            {planName(l, plan.nameKey)}
-          </Typography>
-          <Typography variant="bodyMedium">{planTargetLabel(l, plan, repetitions)}</Typography>
-        </PlanTexts>
+        <div className="home-plan-texts">
+          <p className="text-label-large home-plan-directions">{`${l.extension} · ${l.flexion}`}</p>
+          <h2 className="text-headline-large">{planName(l, plan.nameKey)}</h2>
+          <p className="text-body-medium">{planTargetLabel(l, plan, repetitions)}</p>
+        </div>
         {!compact && artwork}
-      </CardBody>
+      </div>
       <Button
         variant="contained"
         size="large"
@@ -261,7 +189,7 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
       >
         {l.startTraining}
       </Button>
-    </FeaturedCard>
+    </div>
   );
 }
 
@@ -277,27 +205,30 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
   const slotWidth = compact ? 88 : 112;
   const slotHeight = slotWidth * rowVideoSlotShape;
   return (
-    <Row ref={ref} data-testid={`training-plan-${plan.id}`}>
-      <RowVideo data-testid={`home-plan-video-${plan.id}`} style={{ width: slotWidth, height: slotHeight }}>
+    <div ref={ref} data-testid={`training-plan-${plan.id}`} className="home-plan-row">
+      <div
+        data-testid={`home-plan-video-${plan.id}`}
+        className="home-plan-video"
+        style={{ width: slotWidth, height: slotHeight }}
+      >
         <div style={{ width: Math.min(slotWidth, slotHeight * motion.aspectRatio) }}>
           <WristMotionVideoPreview motion={motion} showTitle={false} framed={false} />
         </div>
-      </RowVideo>
-      <RowAction
+      </div>
+      <ButtonBase
         data-testid={`training-plan-${plan.id}-action`}
+        className="home-plan-action"
         onClick={() => {
           onStart(plan);
         }}
       >
-        <PlanTexts>
-          <Typography variant="titleMedium" component="h2" sx={{ color: appColorVar.text }}>
-            {name}
-          </Typography>
-          <Typography variant="bodyMedium">{planTargetLabel(l, plan, repetitions)}</Typography>
-        </PlanTexts>
-        <ChevronRightIcon aria-hidden sx={{ fontSize: 20, color: appColorVar.mutedText }} />
-      </RowAction>
-    </Row>
+        <div className="home-plan-texts">
+          <h2 className="text-title-medium">{name}</h2>
+          <p className="text-body-medium">{planTargetLabel(l, plan, repetitions)}</p>
+        </div>
+        <ChevronRightIcon aria-hidden className="home-plan-chevron" />
+      </ButtonBase>
+    </div>
   );
 }
 

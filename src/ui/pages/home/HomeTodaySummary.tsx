@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import Typography from '@mui/material/Typography';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { todayTraining } from '../../../product/todayTraining';
-import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 
 /** Today's repetitions and the current streak, once the user has trained; nothing before that. */
@@ -19,15 +17,10 @@ export function HomeTodaySummary({
   const today = todayTraining(now, sessions);
   if (today === null) return null;
   return (
-    <Typography
-      variant="labelLarge"
-      component="p"
-      data-testid="home-today-summary"
-      sx={{ mt: 1, color: appColorVar.primary }}
-    >
+    <p data-testid="home-today-summary" className="text-label-large home-today-summary">
       {today.streakDays > 0
         ? l.homeTodaySummary(today.repetitions, today.streakDays)
         : l.homeTodayReps(today.repetitions)}
-    </Typography>
+    </p>
   );
 }

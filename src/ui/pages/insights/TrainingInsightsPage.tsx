@@ -17,6 +17,7 @@ import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
+import './TrainingInsightsPage.css';
 
 // Below the calendar, so it may come a moment after the page: its code stays out of the history's chunk.
 const RangeOfMotionSection = lazy(async () => ({
@@ -264,57 +265,26 @@ function DayCell({
 }): ReactNode {
   const level = dayLevelColor(sessions);
   const strength = dark ? 18 : sessions === 1 ? 70 : 22;
+  // Static classes with the few values that differ inline: a month of cells adds no style rules.
   return (
-    <Box
+    <div
       data-testid={`insights-day-cell-${day}`}
       data-sessions={sessions}
-      sx={{
-        aspectRatio: '1',
-        width: '100%',
-        maxWidth: 54,
-        justifySelf: 'center',
-        borderRadius: '14px',
-        position: 'relative',
-        boxSizing: 'border-box',
+      className={sessions === 0 ? 'insights-day-cell insights-day-cell-empty' : 'insights-day-cell'}
+      style={{
         border: isToday ? `2px solid ${appColorVar.primary}` : undefined,
-        bgcolor:
+        backgroundColor:
           level === null
             ? 'transparent'
             : `color-mix(in srgb, ${level} ${strength}%, ${appColorVar.surface})`,
-        display: sessions === 0 ? 'grid' : 'block',
-        placeItems: 'center',
-        fontWeight: 900,
-        color: sessions > 0 ? appColorVar.text : appColorVar.mutedText,
-        containerType: 'inline-size',
       }}
     >
-      <Box
-        component="span"
-        sx={
-          sessions === 0
-            ? {}
-            : { position: 'absolute', left: '15%', top: '12%', fontSize: 'max(12px, 26cqi)' }
-        }
-      >
-        {day}
-      </Box>
+      <span className={sessions === 0 ? undefined : 'insights-day-number'}>{day}</span>
       {sessions > 0 && (
-        <Box
-          component="span"
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            right: '15%',
-            bottom: 2,
-            fontSize: 'min(30px, 45cqi)',
-            lineHeight: 1,
-            // Lighter than the date, yet at least 4.5:1 on every level's fill in both themes.
-            color: `color-mix(in srgb, ${appColorVar.text} 75%, transparent)`,
-          }}
-        >
+        <span aria-hidden className="insights-day-count">
           {sessions}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }

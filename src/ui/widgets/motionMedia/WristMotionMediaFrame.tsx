@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './motionMedia.css';
 
-/** The container name of the media area, for sizes that depend on its width. */
+/** The container name of the media area, for sizes that depend on its width; motionMedia.css names it. */
 export const motionMediaContainer = 'motion-media';
 
 /**
@@ -22,32 +22,16 @@ export function WristMotionMediaFrame({
   background: string;
 }): ReactNode {
   return (
-    <Box
-      sx={
-        framed
-          ? (theme) => ({
-              bgcolor: theme.roles.surface,
-              borderRadius: '24px',
-              border: `1px solid ${theme.roles.outlineVariant}`,
-              overflow: 'hidden',
-            })
-          : undefined
-      }
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: String(aspectRatio),
-          bgcolor: background,
-          overflow: 'hidden',
-          containerType: 'inline-size',
-          containerName: motionMediaContainer,
-        }}
+    <div className={framed ? 'motion-media-framed' : undefined}>
+      <div
+        className="motion-media-area"
+        style={{ aspectRatio: String(aspectRatio), backgroundColor: background }}
       >
         {children}
-      </Box>
-      {errorText === undefined || errorText === null ? null : <Box sx={{ p: '12px' }}>{errorText}</Box>}
-    </Box>
+      </div>
+      {errorText === undefined || errorText === null ? null : (
+        <div className="motion-media-error">{errorText}</div>
+      )}
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './motionMedia.css';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import { useThemeBrightness } from '../../platformQueries/platformHooks';
@@ -11,15 +11,14 @@ export function WristMotionPoster({ motion }: { motion: WristTeachingMotion }): 
   const [brokenPoster, setBrokenPoster] = useState<string | null>(null);
   const source = brokenPoster === poster ? motion.illustration : poster;
   return (
-    <Box
-      component="img"
+    <img
       src={source}
       alt={`${motion.title(l)}. ${motion.body(l)}`}
       decoding="async"
       onError={() => {
         if (source === poster) setBrokenPoster(poster);
       }}
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+      className="motion-media-fill"
     />
   );
 }

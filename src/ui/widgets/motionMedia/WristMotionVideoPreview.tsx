@@ -1,5 +1,4 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -11,6 +10,7 @@ import { motionMediaContainer, WristMotionMediaFrame } from './WristMotionMediaF
 import { WristMotionPoster } from './WristMotionPoster';
 import { WristVideoSurface } from './WristVideoSurface';
 import { Tooltip } from '../Tooltip';
+import './motionMedia.css';
 
 /** The narrowest title that keeps the title-small size: 140 plus the 12-pixel insets on both sides. */
 const compactTitleBelowAreaWidth = 140 + 24;
@@ -64,12 +64,11 @@ export function WristMotionVideoPreview({
     media = <WristVideoSurface player={player} testId={`motion-video-surface-${member}`} />;
   } else if (failed) {
     media = (
-      <Box
-        component="img"
+      <img
         src={motion.illustration}
         alt=""
         data-testid={`motion-video-fallback-${member}`}
-        sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        className="motion-media-fill"
       />
     );
   } else {
@@ -84,7 +83,7 @@ export function WristMotionVideoPreview({
   };
 
   return (
-    <Box
+    <div
       ref={areaRef}
       data-motion={member}
       data-video-state={state}
@@ -93,7 +92,7 @@ export function WristMotionVideoPreview({
       aria-live={loading ? 'polite' : undefined}
       tabIndex={tapPauses ? 0 : undefined}
       onKeyDown={onKeyDown}
-      sx={{ minWidth: 0 }}
+      className="motion-video"
     >
       <WristMotionMediaFrame
         aspectRatio={motion.aspectRatio}
@@ -107,13 +106,14 @@ export function WristMotionVideoPreview({
           ) : null
         }
       >
-        <Box
+        <div
           aria-hidden
           onClick={tapPauses ? toggle : undefined}
-          sx={{ position: 'absolute', inset: 0, cursor: tapPauses ? 'pointer' : undefined }}
+          className="motion-video-overlay"
+          style={{ cursor: tapPauses ? 'pointer' : undefined }}
         >
           {media}
-        </Box>
+        </div>
         {showTitle ? (
           <Typography
             variant="titleSmall"
@@ -140,10 +140,7 @@ export function WristMotionVideoPreview({
         ) : null}
         {loading || playing ? null : (
           <Tooltip title={actionLabel}>
-            <Box
-              component="span"
-              sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }}
-            >
+            <span className="motion-video-action">
               <IconButton
                 aria-label={actionLabel}
                 data-testid={`motion-video-play-${member}`}
@@ -151,34 +148,16 @@ export function WristMotionVideoPreview({
                 disableRipple
                 disableFocusRipple
                 onClick={toggle}
-                sx={{
-                  minWidth: 52,
-                  minHeight: 52,
-                  p: 0,
-                  '&:hover': { bgcolor: 'transparent' },
-                  '&.Mui-disabled': { opacity: 0.6 },
-                }}
+                className="motion-video-play"
               >
-                <Box
-                  component="span"
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    borderRadius: '50%',
-                    bgcolor: 'rgba(0, 0, 0, 0.6)',
-                    color: '#FFFFFF',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <PlayArrowRounded sx={{ fontSize: 22 }} />
-                </Box>
+                <span className="motion-video-play-disc">
+                  <PlayArrowRounded className="motion-video-play-icon" />
+                </span>
               </IconButton>
-            </Box>
+            </span>
           </Tooltip>
         )}
       </WristMotionMediaFrame>
-    </Box>
+    </div>
   );
 }
