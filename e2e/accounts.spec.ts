@@ -77,7 +77,18 @@ async function signInAnswer(observed: Observed): Promise<{ sessionToken: string;
 async function enteringX(page: Page): Promise<number> {
   const entering = page.locator('[data-route-kind="page"][data-route-phase="entering"]');
   await expect(entering).toHaveCount(1);
-  return entering.evaluate((element) => element.getBoundingClientRect().x);
+  // Where the entrance starts, read from its animation: on a busy machine a frame may show it anywhere.
+  return entering.evaluate(async (element) => {
+    while (element.getAnimations().length === 0) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    const [animation] = element.getAnimations();
+    const time = animation?.currentTime ?? null;
+    if (animation) animation.currentTime = 0;
+    const { x } = element.getBoundingClientRect();
+    if (animation) animation.currentTime = time;
+    return x;
+  });
 }
 
 test('sign in, restore after a reload, sign out, sign in again and delete across a reload', async ({
