@@ -236,4 +236,9 @@ export const en: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count} movements have been counted. Leaving now discards them without saving.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  trainingAngleGaugeLabel: 'Wrist angle',
+  trainingBestAngles: (parts) => `Best: ${parts}`,
+  trainingBestExtension: (degrees) => `extension ${degrees}°`,
+  trainingBestFlexion: (degrees) => `flexion ${degrees}°`,
 };

@@ -242,4 +242,9 @@ export const es: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `Se contaron ${count} movimientos. Salir ahora los descarta sin guardar.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  trainingAngleGaugeLabel: 'Ángulo de la muñeca',
+  trainingBestAngles: (parts) => `Mejor: ${parts}`,
+  trainingBestExtension: (degrees) => `extensión ${degrees}°`,
+  trainingBestFlexion: (degrees) => `flexión ${degrees}°`,
 };

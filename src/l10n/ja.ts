@@ -236,4 +236,9 @@ export const ja: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count} 回の動作がカウントされています。今離れると、保存せずに破棄されます。`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  trainingAngleGaugeLabel: '手首の角度',
+  trainingBestAngles: (parts) => `最大角度：${parts}`,
+  trainingBestExtension: (degrees) => `伸展 ${degrees}°`,
+  trainingBestFlexion: (degrees) => `掌屈 ${degrees}°`,
 };

@@ -230,4 +230,9 @@ export const ko: AppLocalizations = {
   trainingDiscardBody: (count) =>
     `${count}개의 동작이 이미 집계되었습니다. 지금 나가면 저장하지 않고 버려집니다.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  trainingAngleGaugeLabel: '손목 각도',
+  trainingBestAngles: (parts) => `최고 각도: ${parts}`,
+  trainingBestExtension: (degrees) => `신전 ${degrees}°`,
+  trainingBestFlexion: (degrees) => `수굴곡 ${degrees}°`,
 };

@@ -237,4 +237,12 @@ export interface AppLocalizations {
   readonly targetProgress: (count: number, target: number) => string;
   readonly trainingDiscardBody: (count: number) => string;
   readonly appUpdateVersionLabel: (version: string) => string;
+
+  // The live angle while training
+  /** The accessible name of the training page's angle gauge. */
+  readonly trainingAngleGaugeLabel: string;
+  /** The set's best angles: `parts` are `trainingBestExtension` and `trainingBestFlexion`, joined by " · ". */
+  readonly trainingBestAngles: (parts: string) => string;
+  readonly trainingBestExtension: (degrees: number) => string;
+  readonly trainingBestFlexion: (degrees: number) => string;
 }

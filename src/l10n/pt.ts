@@ -239,4 +239,9 @@ export const pt: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `${count} movimentos já foram contados. Sair agora os descarta sem salvar.`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  trainingAngleGaugeLabel: 'Ângulo do punho',
+  trainingBestAngles: (parts) => `Melhor: ${parts}`,
+  trainingBestExtension: (degrees) => `extensão ${degrees}°`,
+  trainingBestFlexion: (degrees) => `flexão ${degrees}°`,
 };

@@ -218,4 +218,9 @@ export const zh: AppLocalizations = {
   targetProgress: (count, target) => `${count} / ${target}`,
   trainingDiscardBody: (count) => `本次已计数 ${count} 个动作。现在退出将不保存并丢弃这些计数。`,
   appUpdateVersionLabel: (version) => `${productTitle} ${version}`,
+
+  trainingAngleGaugeLabel: '手腕角度',
+  trainingBestAngles: (parts) => `最大角度：${parts}`,
+  trainingBestExtension: (degrees) => `背伸 ${degrees}°`,
+  trainingBestFlexion: (degrees) => `掌屈 ${degrees}°`,
 };

@@ -7,9 +7,10 @@ import type { TrainingSnapshot } from '../../../control/TrainingSnapshot';
 import { HoldDirection } from '../../../domain/WristRepCounter';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { appColorVar } from '../../theme/appColorVar';
+import type { TrainingLiveReading } from '../../../control/TrainingLiveValues';
+import { LiveAngleGauge } from './LiveAngleGauge';
 import { LiveProgressBar } from './LiveProgressBar';
 import { PlanCountCards } from './PlanCountCards';
-import { useSnapshotSubscription } from './useSnapshotSubscription';
 import { useTrainingValue } from './useTrainingValue';
 
 type Instruction = 'positionInvalid' | 'hold' | 'returnNeutral' | 'moveToTarget';
@@ -20,7 +21,7 @@ function instructionOf(s: TrainingSnapshot): Instruction {
   return s.requiresNeutral ? 'returnNeutral' : 'moveToTarget';
 }
 
-const holdProgressOf = (s: TrainingSnapshot): number => s.holdProgress;
+const holdProgressOf = (live: TrainingLiveReading): number => live.holdProgress;
 
 export function ActiveTrainingView({
   controller,
@@ -32,7 +33,6 @@ export function ActiveTrainingView({
   const l = useAppLocalizations();
   const instruction = useTrainingValue(controller, instructionOf);
   const holdTiming = useTrainingValue(controller, (s) => s.holdTimingStarted && s.isPositionValid);
-  const holdProgress = useSnapshotSubscription(controller, holdProgressOf);
   const text = {
     positionInvalid: l.positionInvalid,
     hold: l.trainingHoldPrompt,
@@ -72,13 +72,15 @@ export function ActiveTrainingView({
           </Typography>
           {holdTiming && (
             <LiveProgressBar
-              {...holdProgress}
+              controller={controller}
+              read={holdProgressOf}
               durationMs={controller.settings.holdDurationSeconds * 1000}
               label={text}
               testId="hold-progress"
             />
           )}
         </Box>
+        <LiveAngleGauge controller={controller} />
         <PlanCountCards controller={controller} />
         <Button variant="contained" fullWidth size="large" onClick={onFinish} data-testid="finish-training">
           {l.finishTraining}
