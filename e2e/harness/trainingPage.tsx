@@ -37,6 +37,8 @@ export interface TrainingPageHarness {
   readonly repetitionsAt: number[];
   /** Statuses of the session as first published. */
   readonly statuses: string[];
+  /** The counted angle after every counting sample that gave one. */
+  readonly angles: number[];
   /** Set once the page has closed. */
   closed: boolean;
   /** Lets a save held by `?save=hold` go on. */
@@ -82,6 +84,7 @@ const harness: TrainingPageHarness = {
   playedAt: [],
   repetitionsAt: [],
   statuses: [],
+  angles: [],
   closed: false,
   releaseSave: () => {
     heldSave.resolve();
@@ -141,6 +144,12 @@ function Launcher(): ReactNode {
         repPulse = controller.snapshot.repPulse;
         harness.repetitionsAt.push(performance.now());
       }
+    });
+    let lastAngle = Number.NaN;
+    controller.addLiveListener(() => {
+      const angle = controller.live.angleDegrees;
+      if (angle !== lastAngle) harness.angles.push(angle);
+      lastAngle = angle;
     });
     harness.closed = false;
     void navigator
