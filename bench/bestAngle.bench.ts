@@ -162,7 +162,7 @@ async function browserRun(page: Page, origin: string): Promise<RecordedSample[]>
 
 /** The whole training page, with voice, under 4x CPU throttling. */
 async function pageRun(page: Page, origin: string): Promise<number[]> {
-  await page.goto(`${origin}/trainingPage.html?plan=free&hold=1`);
+  await page.goto(`${origin}/trainingPage.html?plan=free&hold=1&angles=1`);
   const cdp = await emulateSensors(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByTestId('start').click();

@@ -37,7 +37,7 @@ export interface TrainingPageHarness {
   readonly repetitionsAt: number[];
   /** Statuses of the session as first published. */
   readonly statuses: string[];
-  /** The counted angle after every counting sample that gave one. */
+  /** With `?angles=1`, each new counted angle of the session. */
   readonly angles: number[];
   /** Set once the page has closed. */
   closed: boolean;
@@ -51,6 +51,7 @@ const params = new URLSearchParams(location.search);
 const planId = params.get('plan') ?? 'extension';
 const saveMode = params.get('save') ?? 'ok';
 const demo = params.get('demo') === '1';
+const recordAngles = params.get('angles') === '1';
 
 registerWebHost({ storeUrl: null });
 const local = LocalTrainingRepository.create();
@@ -146,11 +147,13 @@ function Launcher(): ReactNode {
       }
     });
     let lastAngle = Number.NaN;
-    controller.addLiveListener(() => {
-      const angle = controller.live.angleDegrees;
-      if (angle !== lastAngle) harness.angles.push(angle);
-      lastAngle = angle;
-    });
+    if (recordAngles) {
+      controller.addLiveListener(() => {
+        const angle = controller.live.angleDegrees;
+        if (angle !== lastAngle) harness.angles.push(angle);
+        lastAngle = angle;
+      });
+    }
     harness.closed = false;
     void navigator
       .pushFullScreenDialog(() => (

@@ -70,7 +70,8 @@ export function ActiveTrainingView({
           <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600, textAlign: 'center' }}>
             {text}
           </Typography>
-          {holdTiming && (
+          {/* Kept in place while hidden, so that a hold moves nothing below it. */}
+          <Box sx={{ visibility: holdTiming ? 'visible' : 'hidden' }} aria-hidden={!holdTiming || undefined}>
             <LiveProgressBar
               controller={controller}
               read={holdProgressOf}
@@ -78,7 +79,7 @@ export function ActiveTrainingView({
               label={text}
               testId="hold-progress"
             />
-          )}
+          </Box>
         </Box>
         <LiveAngleGauge controller={controller} />
         <PlanCountCards controller={controller} />
