@@ -84,25 +84,19 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** The page's median frame interval over `frames` frames, in ms. */
-const frameInterval = (page: Page, frames = 60): Promise<number> =>
-  page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        const times: number[] = [];
-        const step = (at: number) => {
-          times.push(at);
-          if (times.length <= count) requestAnimationFrame(step);
-          else {
-            const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
-            gaps.sort((a, b) => a - b);
-            resolve(gaps[Math.floor(gaps.length / 2)] ?? Number.NaN);
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    frames,
-  );
+/** The page's median frame interval over 60 frames, in ms. */
+const frameInterval = (page: Page): Promise<number> =>
+  // As text, like the init script above.
+  page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const step = (at) => {
+      times.push(at);
+      if (times.length <= 60) return requestAnimationFrame(step);
+      const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
+      resolve(gaps[Math.floor(gaps.length / 2)]);
+    };
+    requestAnimationFrame(step);
+  })`);
 
 /** Microseconds per sample of the controller alone, with one listener, on `readings` replayed in Node. */
 function engineMicrosPerSample(wrist: VirtualWrist): number {

@@ -315,6 +315,39 @@ describe('TrainingController counting and finishing', () => {
     reported.mockRestore();
   });
 
+  it('publishes only changes its listeners act on, while every read and the record carry the latest sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40), ...rep(-35)]);
+    const activeAt = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active)?.at ?? 0;
+    const counted = h.angles.filter(({ at }) => at !== null && at > activeAt);
+    const published = h.seen.filter(({ at }) => at !== null && at > activeAt);
+    expect(published.length).toBeLessThan(counted.length / 4);
+    // Each snapshot published differs from the one before in something the page acts on.
+    const acted = (s: TrainingSnapshot) =>
+      [s.extensionCount, s.flexionCount, s.repPulse, s.holdTick, s.holdDirection, s.holdTimingStarted]
+        .concat([s.holdWindow, s.requiresNeutral, s.isPositionValid, Math.abs(s.angleDegrees) <= 10.5])
+        .join();
+    published.forEach(({ snapshot }, index) => {
+      const before = published[index - 1]?.snapshot;
+      if (before !== undefined) expect(acted(snapshot)).not.toBe(acted(before));
+    });
+
+    const angles = counted.map(({ angleDegrees }) => angleDegrees);
+    const live = h.controller.live;
+    expect(h.controller.snapshot).toMatchObject({
+      angleDegrees: live.angleDegrees,
+      holdProgress: live.holdProgress,
+      maxExtensionDegrees: Math.max(...angles),
+      maxFlexionDegrees: -Math.min(...angles),
+    });
+    await h.controller.finish();
+    expect(h.repository.sessions[0]).toMatchObject({
+      maxExtensionDegrees: Math.max(...angles),
+      maxFlexionDegrees: -Math.min(...angles),
+    });
+  });
+
   it('finishes a "both" plan at the sample that completes the last repetition', async () => {
     const h = harness({ plan: planById('both') });
     await h.controller.prepare();

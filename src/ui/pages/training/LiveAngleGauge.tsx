@@ -73,19 +73,24 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
   }, [controller, l, target, countsExtension, countsFlexion]);
   useLiveFrame(controller, draw);
 
-  const zone = (from: number, to: number): ReactNode => (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        left: percent(share(from)),
-        width: percent(share(to) - share(from)),
-        bgcolor: appColorVar.surfaceContainerHigh,
-        borderInline: `2px solid ${appColorVar.primary}`,
-      }}
-    />
-  );
+  /** The stretch beyond the target in one direction, marked at the target itself. */
+  const zone = (direction: 1 | -1): ReactNode => {
+    const [from, to] = direction === 1 ? [target, gaugeLimit] : [-gaugeLimit, -target];
+    return (
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: percent(share(from)),
+          width: percent(share(to) - share(from)),
+          bgcolor: appColorVar.surfaceContainerHigh,
+          [direction === 1 ? 'borderLeft' : 'borderRight']: `3px solid ${appColorVar.primary}`,
+          boxSizing: 'border-box',
+        }}
+      />
+    );
+  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box
@@ -106,23 +111,23 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
         aria-valuemin={-gaugeLimit}
         aria-valuemax={gaugeLimit}
         data-testid="training-angle-gauge"
-        sx={{ position: 'relative', height: 28 }}
+        sx={{ position: 'relative', height: 32 }}
       >
         <Box
           sx={{
             position: 'absolute',
             insetInline: 0,
             top: 6,
-            height: 16,
-            borderRadius: '8px',
+            height: 20,
+            borderRadius: '10px',
             overflow: 'hidden',
             bgcolor: appColorVar.surfaceContainerLow,
             border: `1px solid ${appColorVar.lines}`,
             boxSizing: 'border-box',
           }}
         >
-          {countsFlexion && zone(-gaugeLimit, -target)}
-          {countsExtension && zone(target, gaugeLimit)}
+          {countsFlexion && zone(-1)}
+          {countsExtension && zone(1)}
           <Box
             ref={fill}
             sx={{
