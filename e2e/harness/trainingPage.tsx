@@ -116,6 +116,7 @@ function recordingPlayer(): GuardedVoiceAssetPlayer {
       }),
     stop: () => player.stop(),
     dispose: () => player.dispose(),
+    prepareAsset: (path) => player.prepareAsset(path),
   };
 }
 

@@ -8,6 +8,8 @@ export interface VoiceAudioPlatform {
   play(): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
+  /** Fetches and decodes a clip that is about to be asked for; never fails. */
+  prepare(path: string): Promise<void>;
 }
 
 // One context for the whole app: browsers limit how many may exist, and only a tap may start the first.
@@ -119,6 +121,14 @@ export class WebAudioVoicePlatform implements VoiceAudioPlatform {
     this._turn += 1;
     this._end();
     return Promise.resolve();
+  }
+
+  async prepare(path: string): Promise<void> {
+    try {
+      await decodedClip(path, this._context());
+    } catch {
+      // Played later, the clip is loaded again and its failure reported then.
+    }
   }
 
   async setAsset(path: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TrainingController } from '../../../control/TrainingController';
@@ -10,6 +10,11 @@ import { useLiveFrame } from './useLiveFrame';
 const gaugeLimit = 90;
 /** Assistive technology hears the angle at most this often. */
 const announceEveryMs = 250;
+/**
+ * A smaller change is not worth a style pass, so a held wrist costs nothing. The gauge steps rather than
+ * glides: a transition started at every draw costs the page far more than the step itself.
+ */
+const minimumMoveDegrees = 0.5;
 
 const share = (degrees: number): number => (degrees + gaugeLimit) / (2 * gaugeLimit);
 const percent = (value: number): string => `${(value * 100).toFixed(3)}%`;
@@ -30,7 +35,8 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
     inTarget: false,
     announced: Number.NaN,
     announcedAt: -Infinity,
-    best: '',
+    bestExtension: Number.NaN,
+    bestFlexion: Number.NaN,
   });
 
   const { plan, targetAngleDegrees: target } = controller.snapshot;
@@ -42,7 +48,7 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
     const live = controller.live;
     const state = shown.current;
     const angle = Math.min(gaugeLimit, Math.max(-gaugeLimit, live.angleDegrees));
-    if (angle !== state.angle) {
+    if (!(Math.abs(angle - state.angle) < minimumMoveDegrees)) {
       state.angle = angle;
       if (needle.current !== null) needle.current.style.transform = `translateX(${percent(share(angle))})`;
       if (fill.current !== null) fill.current.style.transform = `scaleX(${angle / gaugeLimit})`;
@@ -61,16 +67,25 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
       element.setAttribute('aria-valuenow', String(rounded));
       element.setAttribute('aria-valuetext', angleText(l, rounded));
     }
-    const parts = [
-      ...(countsExtension ? [l.trainingBestExtension(Math.round(live.maxExtensionDegrees))] : []),
-      ...(countsFlexion ? [l.trainingBestFlexion(Math.round(live.maxFlexionDegrees))] : []),
-    ];
-    const text = l.trainingBestAngles(parts.join(' · '));
-    if (text !== state.best && best.current !== null) {
-      state.best = text;
-      best.current.textContent = text;
+    const bestExtension = Math.round(live.maxExtensionDegrees);
+    const bestFlexion = Math.round(live.maxFlexionDegrees);
+    if (
+      (bestExtension !== state.bestExtension || bestFlexion !== state.bestFlexion) &&
+      best.current !== null
+    ) {
+      state.bestExtension = bestExtension;
+      state.bestFlexion = bestFlexion;
+      const parts = [
+        ...(countsExtension ? [l.trainingBestExtension(bestExtension)] : []),
+        ...(countsFlexion ? [l.trainingBestFlexion(bestFlexion)] : []),
+      ];
+      best.current.textContent = l.trainingBestAngles(parts.join(' · '));
     }
   }, [controller, l, target, countsExtension, countsFlexion]);
+  // Another language draws the best angles afresh.
+  useLayoutEffect(() => {
+    shown.current.bestExtension = Number.NaN;
+  }, [l]);
   useLiveFrame(controller, draw);
 
   /** The stretch beyond the target in one direction, marked at the target itself. */
@@ -157,7 +172,12 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
         <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <Box
             ref={needle}
-            sx={{ width: '100%', height: '100%', transform: 'translateX(50%)', willChange: 'transform' }}
+            sx={{
+              width: '100%',
+              height: '100%',
+              transform: 'translateX(50%)',
+              willChange: 'transform',
+            }}
           >
             <Box
               sx={{ width: 4, height: '100%', ml: '-2px', borderRadius: '2px', bgcolor: appColorVar.text }}
