@@ -254,23 +254,28 @@ try {
       `(${Number(points(training?.task)) <= 3 ? 'within' : 'OVER'})`,
   );
 
-  // 4. Script per sample at 1x, beside the engine itself.
+  // 4. Script per sample at 1x, beside the bare sensor page and the engine itself.
   {
-    const page = await browser.newPage();
-    const cdp = await openTraining(page, server.origin);
     const samples = 50 * 20;
     const wrist = new VirtualWrist(session(8), noise);
-    const share = await busyShare(cdp, 20, () => playInRealTime(cdp, wrist.readings.slice(0, samples)));
-    const perSample = (share.script * share.wall * 1e6) / samples;
+    const perSample = async (open: (page: Page) => Promise<CDPSession>) => {
+      const page = await browser.newPage();
+      const cdp = await open(page);
+      const share = await busyShare(cdp, 20, () => playInRealTime(cdp, wrist.readings.slice(0, samples)));
+      await page.close();
+      return (share.script * share.wall * 1e6) / samples;
+    };
+    const training = await perSample((page) => openTraining(page, server.origin));
+    const bare = await perSample((page) => openBaseline(page, server.origin));
     const engine = engineMicrosPerSample(wrist);
     console.log(
-      `training page script per sample at 1x: ${fixed(perSample, 0)} µs ` +
-        `(sensor events, the engine, feedback and the views together; bar 50 µs: ${perSample <= 50 ? 'within' : 'OVER'})`,
+      `training page script per sample at 1x: ${fixed(training, 0)} µs ` +
+        `(sensor events, the engine, feedback and the views together; bar 50 µs: ${training <= 50 ? 'within' : 'OVER'})`,
     );
     console.log(
-      `  reference: the engine itself in Node ${fixed(engine, 2)} µs per sample; ratio ${ratio(perSample, engine)}`,
+      `  reference: the bare sensor page ${fixed(bare, 0)} µs, difference ${fixed(training - bare, 0)} µs ` +
+        `(ratio ${ratio(training, bare)}); the engine itself in Node ${fixed(engine, 2)} µs (ratio ${ratio(training, engine)})`,
     );
-    await page.close();
   }
 } finally {
   await browser.close();

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { TrainingController } from '../../../control/TrainingController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { appColorVar } from '../../theme/appColorVar';
-import { useLiveFrame } from './useLiveFrame';
+import { useLiveDraw } from './useLiveDraw';
 
 /** The gauge's ends, in degrees: flexion to the left, extension to the right. */
 const gaugeLimit = 90;
@@ -21,7 +21,7 @@ const percent = (value: number): string => `${(value * 100).toFixed(3)}%`;
 
 /**
  * The current wrist angle against the target in each direction the plan counts, and the set's best
- * angles. Both follow the session outside React, at most once a frame, and move only by compositor
+ * angles. Both follow the session outside React, at most every 100 ms, and move only by compositor
  * transforms and text changes.
  */
 export function LiveAngleGauge({ controller }: { controller: TrainingController }): ReactNode {
@@ -86,7 +86,7 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
   useLayoutEffect(() => {
     shown.current.bestExtension = Number.NaN;
   }, [l]);
-  useLiveFrame(controller, draw);
+  useLiveDraw(controller, draw);
 
   /** The stretch beyond the target in one direction, marked at the target itself. */
   const zone = (direction: 1 | -1): ReactNode => {

@@ -4,13 +4,13 @@ import type { TrainingController } from '../../../control/TrainingController';
 import type { TrainingLiveReading } from '../../../control/TrainingLiveValues';
 import { useReducedMotion } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
-import { useLiveFrame } from './useLiveFrame';
+import { useLiveDraw } from './useLiveDraw';
 
 /** How far (0–1) the shown bar may drift from the value before it is set again. */
 const allowedDrift = 0.04;
 
 /**
- * A determinate progress bar that follows one live value of the session, at most once a frame and
+ * A determinate progress bar that follows one live value of the session, at most every 100 ms and
  * without a React render. A value that runs linearly over `durationMs` is handed to the compositor as
  * one transition, so a bar that moves with every sample costs a style pass only when it starts, stops
  * or jumps, and never a forced layout.
@@ -81,7 +81,7 @@ export function LiveProgressBar({
       track.current?.setAttribute('aria-valuenow', String(tenths));
     }
   }, [controller, read, durationMs, reducedMotion]);
-  useLiveFrame(controller, draw);
+  useLiveDraw(controller, draw);
 
   return (
     <Box
