@@ -44,6 +44,31 @@ const peakReadings = new Set(
   }),
 );
 
+/** Each bend's span in the script, µs from its start: from the move away to the end of the return. */
+const bendWindows = (() => {
+  let at = 0;
+  const windows: { from: number; to: number }[] = [];
+  for (const step of script) {
+    const end = at + step.seconds * 1e6;
+    if (step.kind === 'move' && step.wristDegrees !== 0) windows.push({ from: at, to: end });
+    const last = windows.at(-1);
+    if (step.kind === 'move' && step.wristDegrees === 0 && last !== undefined) last.to = end;
+    at = end;
+  }
+  return windows;
+})();
+
+/** The peak |angle| counted within each bend's span. */
+function windowPeaks(angles: readonly TimedAngle[]): number[] {
+  return bendWindows.map(({ from, to }) =>
+    Math.max(
+      ...angles
+        .filter(({ atMicros }) => atMicros >= from && atMicros <= to)
+        .map(({ angleDegrees }) => Math.abs(angleDegrees)),
+    ),
+  );
+}
+
 /** The peak |angle| of each excursion from neutral, in order; an excursion ends below `restDegrees`. */
 function excursionPeaks(angles: readonly number[], restDegrees = 8): number[] {
   const peaks: number[] = [];
@@ -59,8 +84,13 @@ function excursionPeaks(angles: readonly number[], restDegrees = 8): number[] {
   return peaks;
 }
 
-/** The counted angles of a session fed through `feed`, which delivers the samples to `sensor`. */
-async function countedAngles(feed: (emit: (sample: MotionSample) => void) => void): Promise<number[]> {
+interface TimedAngle {
+  readonly atMicros: number;
+  readonly angleDegrees: number;
+}
+
+/** The counted angles of a session fed through `feed`, each at the time of the sample that gave it. */
+async function countedAngles(feed: (emit: (sample: MotionSample) => void) => void): Promise<TimedAngle[]> {
   const sensor = new FakeMotionSensor();
   const free = trainingPlans.find((plan) => plan.id === 'free');
   if (free === undefined) throw new Error('The free plan is missing.');
@@ -70,12 +100,16 @@ async function countedAngles(feed: (emit: (sample: MotionSample) => void) => voi
     repository: new FakeTrainingRepository(),
     settings: AppSettings.defaults,
   });
-  const angles: number[] = [];
+  const angles: TimedAngle[] = [];
+  let at = 0;
   controller.addLiveListener(() => {
-    if (controller.snapshot.status === TrainingStatus.active) angles.push(controller.live.angleDegrees);
+    if (controller.snapshot.status === TrainingStatus.active) {
+      angles.push({ atMicros: at - startMicros, angleDegrees: controller.live.angleDegrees });
+    }
   });
   await controller.prepare();
   feed((sample) => {
+    at = sample.timestamp;
     sensor.emit(sample);
   });
   controller.dispose();
@@ -86,7 +120,7 @@ const startMicros = Date.UTC(2025, 2, 1, 8) * 1000;
 
 /** Every reading delivered in time, accelerometer and gyroscope paired as measured. */
 const nodePeaks = async (): Promise<number[]> =>
-  excursionPeaks(
+  windowPeaks(
     await countedAngles((emit) => {
       for (const sample of wrist.samples(startMicros)) emit(sample);
     }),
@@ -105,7 +139,7 @@ async function stalledPeaks(stallMs: number, naive: boolean): Promise<number[]> 
     deviceMotionTarget: null,
     now: platform.now,
   });
-  return excursionPeaks(
+  return windowPeaks(
     await countedAngles((emit) => {
       const subscription = adapter.watch().listen({ onData: emit });
       const readings = wrist.readings;
