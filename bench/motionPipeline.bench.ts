@@ -1,4 +1,5 @@
-// Median cost per sample of the angle estimator and rep counter over a 10-minute 50 Hz session.
+// Median cost per sample of the angle estimator and rep counter over a 10-minute 50 Hz session, beside a
+// plain loop that reads the same samples (the floor any per-sample work stands on), in the same run.
 import { MotionSample } from '../src/domain/MotionSample';
 import { WristAngleEstimator } from '../src/domain/WristAngleEstimator';
 import { RepFocus } from '../src/domain/RepFocus';
@@ -70,14 +71,32 @@ function runSession(samples: readonly MotionSample[]): { micros: number; reps: n
   return { micros, reps: counter.snapshot.extensionCount + counter.snapshot.flexionCount };
 }
 
+/** The reference: every field of every sample read and summed, nothing kept. */
+function plainLoop(samples: readonly MotionSample[]): number {
+  let sum = 0;
+  const started = process.hrtime.bigint();
+  for (const sample of samples) {
+    sum += sample.accelerationY + sample.accelerationZ + sample.rotationRateX + sample.timestamp;
+  }
+  const micros = Number(process.hrtime.bigint() - started) / 1000;
+  if (!Number.isFinite(sum)) throw new Error('The samples are not finite.');
+  return micros;
+}
+
 const samples = syntheticSession();
 const results = Array.from({ length: runs }, () => runSession(samples));
 const perSample = results.map((result) => result.micros / sampleCount).sort((a, b) => a - b);
 const median = perSample[Math.floor(perSample.length / 2)] ?? Number.NaN;
 const reps = results[0]?.reps ?? 0;
+const plain = Array.from({ length: runs }, () => plainLoop(samples) / sampleCount).sort((a, b) => a - b);
+const plainMedian = plain[Math.floor(plain.length / 2)] ?? Number.NaN;
 
 console.log(`session: ${sampleCount} samples at 50 Hz (10 min), ${reps} repetitions counted`);
 console.log(
   `estimator update + counter addAngle: median ${median.toFixed(3)} µs per sample over ${runs} runs`,
+);
+console.log(
+  `  reference: a plain loop over the same samples ${plainMedian.toFixed(3)} µs; ratio ` +
+    `${(median / Math.max(plainMedian, 0.001)).toFixed(0)}×`,
 );
 console.log(`bar: at most ${barMicros} µs per sample (${median <= barMicros ? 'within' : 'OVER'})`);

@@ -1,7 +1,11 @@
-// Cost of one sample through a running training session, and what a 30-minute session leaves on the heap.
-// Bars: at most 20 µs per sample (median), at most 1 MB of heap growth.
+// Cost of one sample through a running training session, and what a 30-minute session leaves on the heap,
+// beside the estimator and the counter alone on the same samples (the engine the controller wraps), in the
+// same run. Bars: at most 20 µs per sample (median), at most 1 MB of heap growth.
 import { TrainingController } from '../src/control/TrainingController';
 import { TrainingStatus } from '../src/control/TrainingSnapshot';
+import { RepFocus } from '../src/domain/RepFocus';
+import { WristAngleEstimator } from '../src/domain/WristAngleEstimator';
+import { WristRepCounter } from '../src/domain/WristRepCounter';
 import { AppSettings } from '../src/product/AppSettings';
 import { trainingPlans } from '../src/product/TrainingPlan';
 import { FakeMotionSensor } from '../src/testing/FakeMotionSensor';
@@ -44,6 +48,36 @@ controller.addListener(() => {
 });
 await controller.prepare();
 
+/** The reference: microseconds per sample of the estimator and counter alone, median of the batches. */
+function engineAlone(): number {
+  const estimator = new WristAngleEstimator();
+  const counter = new WristRepCounter({
+    targetAngleDegrees: AppSettings.defaults.targetAngleDegrees,
+    neutralToleranceDegrees: 12,
+    holdDurationSeconds: AppSettings.defaults.holdDurationSeconds,
+    focus: RepFocus.both,
+  });
+  const calibrationEnd = samples.findIndex(
+    (sample) => sample.timestamp - (samples[0]?.timestamp ?? 0) >= 3e6,
+  );
+  const neutral = samples[calibrationEnd];
+  if (neutral === undefined || !estimator.calibrate(neutral))
+    throw new Error('The script does not calibrate.');
+  const batches: number[] = [];
+  for (let offset = calibrationEnd; offset < samples.length; offset += batchSize) {
+    const batch = samples.slice(offset, offset + batchSize);
+    const began = performance.now();
+    for (const sample of batch) {
+      const estimate = estimator.update(sample);
+      if (estimate !== null) counter.addAngle(sample.timestamp, -estimate.angleDegrees);
+    }
+    batches.push(((performance.now() - began) * 1000) / batch.length);
+  }
+  batches.sort((a, b) => a - b);
+  return batches[Math.floor(batches.length / 2)] ?? Number.NaN;
+}
+const engine = engineAlone();
+
 collectGarbage();
 const heapBefore = process.memoryUsage().heapUsed;
 const perSample: number[] = [];
@@ -67,6 +101,10 @@ console.log(
 );
 console.log(
   `median cost per sample: ${median.toFixed(2)} µs (worst batch ${worst.toFixed(2)} µs; bar 20 µs)`,
+);
+console.log(
+  `  reference: the estimator and counter alone ${engine.toFixed(2)} µs per sample; ratio ` +
+    `${(median / engine).toFixed(1)}×`,
 );
 console.log(`heap growth after GC: ${(heapGrowth / 1024).toFixed(1)} KiB (bar 1024 KiB)`);
 controller.dispose();

@@ -1,12 +1,22 @@
-// The training page in Chromium with emulated sensors at 50 Hz:
-// 1. feedback latency: from the published repetition to its first vibration and to its clip's start,
-//    over at least 30 held repetitions (bar: haptic p95 ≤ 20 ms);
-// 2. main-thread cost of a counting session under 4x CPU throttling, against a page that only starts the
-//    two sensors (bar: at most 8 points above it);
-// 3. script time per sample of the whole page at 1x.
+// The training page in Chromium with emulated sensors at 50 Hz, each figure beside a reference measured
+// in the same run, and their ratio, so that a loaded machine moves both alike:
+// 1. feedback latency from the published repetition to its first vibration and to its clip's start, over
+//    32 held repetitions, at 1x and at 4x CPU (bars: haptic p95 ≤ 20 ms at 1x, ≤ 33 ms at 4x), beside the
+//    page's own frame interval;
+// 2. JS heap after GC over the 1x session, beside a bare page reading the same sensors for as long
+//    (bar: ≤ 100 KB over a 10-minute session);
+// 3. main-thread busy share of a counting session under 4x CPU, beside the bare sensor page (bar: at most
+//    3 points above it);
+// 4. script time per sample of the whole page at 1x, beside the engine itself (estimator, counter and
+//    controller) in Node (bar: ≤ 50 µs).
 import type { CDPSession, Page } from '@playwright/test';
 import type { TrainingPageHarness } from '../e2e/harness/trainingPage';
 import { emulateSensors, playInRealTime } from '../e2e/sensorOverride';
+import { TrainingController } from '../src/control/TrainingController';
+import { AppSettings } from '../src/product/AppSettings';
+import { trainingPlans } from '../src/product/TrainingPlan';
+import { FakeMotionSensor } from '../src/testing/FakeMotionSensor';
+import { FakeTrainingRepository } from '../src/testing/FakeTrainingRepository';
 import { VirtualWrist, type WristStep } from '../src/testing/VirtualWrist';
 import { launchChromium, quantile, serveHarness } from './harnessServer';
 
@@ -14,17 +24,22 @@ const repetitions = 32;
 const measureSeconds = 30;
 const noise = { accelerationNoise: 0.08 };
 
-const rep = (degrees: number): WristStep[] => [
+const rep = (degrees: number, holdSeconds: number): WristStep[] => [
   { kind: 'move', seconds: 0.4, wristDegrees: degrees },
-  // Long enough for the first hold of each direction, which waits for its hold-start phrase.
-  { kind: 'hold', seconds: 3.2 },
+  { kind: 'hold', seconds: holdSeconds },
   { kind: 'move', seconds: 0.4, wristDegrees: 0 },
-  { kind: 'hold', seconds: 0.8 },
+  { kind: 'hold', seconds: 0.6 },
 ];
+// The first hold of each direction waits for its hold-start phrase, so it is held longer.
 const session = (count: number): WristStep[] => [
   { kind: 'hold', seconds: 9 },
-  ...Array.from({ length: count }, (_, index) => rep(index % 2 === 0 ? 55 : -55)).flat(),
+  ...Array.from({ length: count }, (_, index) =>
+    rep(index % 2 === 0 ? 55 : -55, index < 2 ? 3.2 : 1.5),
+  ).flat(),
 ];
+
+const fixed = (value: number, digits = 1) => value.toFixed(digits);
+const ratio = (value: number, reference: number) => `${fixed(value / reference, 2)}×`;
 
 async function openTraining(page: Page, origin: string, voice = true): Promise<CDPSession> {
   const voiceQuery = voice ? '' : '&voice=off';
@@ -38,6 +53,13 @@ async function openTraining(page: Page, origin: string, voice = true): Promise<C
   await page.goto(`${origin}/trainingPage.html?plan=free&hold=1${voiceQuery}`);
   const cdp = await emulateSensors(page);
   await page.getByTestId('start').click();
+  return cdp;
+}
+
+async function openBaseline(page: Page, origin: string): Promise<CDPSession> {
+  // The override must be in place before the page starts its sensors.
+  const cdp = await emulateSensors(page);
+  await page.goto(`${origin}/sensorBaseline.html`);
   return cdp;
 }
 
@@ -55,75 +77,205 @@ async function busyShare(cdp: CDPSession, seconds: number, play: () => Promise<u
   return { task: (after.task - before.task) / wall, script: (after.script - before.script) / wall, wall };
 }
 
+/** Bytes in use after a full collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The page's median frame interval over 60 frames, in ms. */
+const frameInterval = (page: Page): Promise<number> =>
+  // As text, like the init script above.
+  page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const step = (at) => {
+      times.push(at);
+      if (times.length <= 60) return requestAnimationFrame(step);
+      const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
+      resolve(gaps[Math.floor(gaps.length / 2)]);
+    };
+    requestAnimationFrame(step);
+  })`);
+
+/** Microseconds per sample of the controller alone, with one listener, on `readings` replayed in Node. */
+function engineMicrosPerSample(wrist: VirtualWrist): number {
+  const free = trainingPlans.find((plan) => plan.id === 'free');
+  if (free === undefined) throw new Error('The free plan is missing.');
+  const samples = wrist.samples(Date.UTC(2025, 2, 1, 8) * 1000);
+  const runs: number[] = [];
+  for (let run = 0; run < 9; run += 1) {
+    const sensor = new FakeMotionSensor();
+    const controller = new TrainingController({
+      motionSensor: sensor,
+      plan: free,
+      repository: new FakeTrainingRepository(),
+      settings: AppSettings.defaults.copyWith({ holdDurationSeconds: 1 }),
+    });
+    controller.addListener(() => undefined);
+    void controller.prepare();
+    const began = performance.now();
+    for (const sample of samples) sensor.emit(sample);
+    runs.push(((performance.now() - began) * 1000) / samples.length);
+    controller.dispose();
+  }
+  return quantile(runs, 0.5);
+}
+
+interface Latency {
+  readonly haptic: number[];
+  readonly clip: number[];
+  readonly frameMs: number;
+  readonly heapGrowth: number;
+  readonly heapRepetitions: number;
+  readonly baselineHeapGrowth: number;
+}
+
+/** Plays a session of held repetitions; measures latencies and, at 1x, the heap beside the bare page. */
+async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu: number): Promise<Latency> {
+  const cdp = await openTraining(page, origin);
+  const baselineCdp = baseline === null ? null : await openBaseline(baseline, origin);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const readings = new VirtualWrist(session(repetitions), noise).readings;
+  // The heap is measured from the end of the fourth repetition, once every clip has been heard once.
+  const warmUntil = readings.findIndex((reading) => reading.atMicros > (9 + 2 * 5.6 + 2 * 3.5) * 1e6);
+  const heap: { start: Promise<[number, number, number]> | null } = { start: null };
+  const repetitionsSoFar = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { trainingPageHarness: TrainingPageHarness }).trainingPageHarness.repetitionsAt
+          .length,
+    );
+  const move = (index: number) => {
+    if (index === warmUntil && baselineCdp !== null) {
+      heap.start = Promise.all([heapAfterGc(cdp), heapAfterGc(baselineCdp), repetitionsSoFar()]);
+    }
+  };
+  const playing = playInRealTime(cdp, readings, move);
+  if (baselineCdp !== null) {
+    // The bare page reads the same readings at the same time.
+    void playInRealTime(baselineCdp, readings);
+  }
+  await playing;
+  await page.waitForTimeout(1000);
+  const frameMs = await frameInterval(page);
+  let heapGrowth = Number.NaN;
+  let baselineHeapGrowth = Number.NaN;
+  let heapRepetitions = 0;
+  if (heap.start !== null && baselineCdp !== null) {
+    const [start, baselineStart, repsAtStart] = await heap.start;
+    heapGrowth = (await heapAfterGc(cdp)) - start;
+    baselineHeapGrowth = (await heapAfterGc(baselineCdp)) - baselineStart;
+    heapRepetitions = (await repetitionsSoFar()) - repsAtStart;
+  }
+  const recorded = await page.evaluate(() => {
+    const w = window as unknown as { trainingPageHarness: TrainingPageHarness; vibrations: number[] };
+    const h = w.trainingPageHarness;
+    return { reps: [...h.repetitionsAt], vibrations: [...w.vibrations], clips: [...h.playedAt] };
+  });
+  const after = (times: readonly number[], at: number) => (times.find((t) => t >= at) ?? Number.NaN) - at;
+  return {
+    haptic: recorded.reps.map((at) => after(recorded.vibrations, at)),
+    clip: recorded.reps.map((at) => after(recorded.clips, at)),
+    frameMs,
+    heapGrowth,
+    heapRepetitions,
+    baselineHeapGrowth,
+  };
+}
+
+function printLatency(cpu: number, bar: number, latency: Latency): void {
+  const { haptic, clip, frameMs } = latency;
+  const p95 = quantile(haptic, 0.95);
+  console.log(
+    `feedback latency at ${cpu}x CPU over ${haptic.length} repetitions (bar: haptic p95 ≤ ${bar} ms)`,
+  );
+  console.log(
+    `  haptic p50 ${fixed(quantile(haptic, 0.5))} ms, p95 ${fixed(p95)} ms; ` +
+      `clip start p50 ${fixed(quantile(clip, 0.5))} ms, p95 ${fixed(quantile(clip, 0.95))} ms`,
+  );
+  console.log(
+    `  reference: the page's frame ${fixed(frameMs)} ms, the sensor period 20 ms; haptic p95 ${ratio(p95, frameMs)} ` +
+      `the frame (${p95 <= bar ? 'within' : 'OVER'})`,
+  );
+}
+
 const server = await serveHarness('trainingPage.html');
 const browser = await launchChromium();
 try {
-  // 1. Latency.
-  {
+  // 1, 2. Latency at 1x with the heap beside the bare page, then latency at 4x.
+  for (const cpu of [1, 4]) {
     const page = await browser.newPage();
-    const cdp = await openTraining(page, server.origin);
-    await playInRealTime(cdp, new VirtualWrist(session(repetitions), noise).readings);
-    await page.waitForTimeout(1000);
-    const recorded = await page.evaluate(() => {
-      const w = window as unknown as { trainingPageHarness: TrainingPageHarness; vibrations: number[] };
-      const h = w.trainingPageHarness;
-      return { reps: [...h.repetitionsAt], vibrations: [...w.vibrations], clips: [...h.playedAt] };
-    });
-    const after = (times: readonly number[], at: number) => (times.find((t) => t >= at) ?? Number.NaN) - at;
-    const haptic = recorded.reps.map((at) => after(recorded.vibrations, at));
-    const clip = recorded.reps.map((at) => after(recorded.clips, at));
-    console.log(`feedback latency over ${recorded.reps.length} repetitions (bar: haptic p95 ≤ 20 ms)`);
-    console.log(
-      `  haptic p50 ${quantile(haptic, 0.5).toFixed(1)} ms, p95 ${quantile(haptic, 0.95).toFixed(1)} ms; ` +
-        `clip start p50 ${quantile(clip, 0.5).toFixed(1)} ms, p95 ${quantile(clip, 0.95).toFixed(1)} ms`,
-    );
+    const baseline = cpu === 1 ? await browser.newPage() : null;
+    const latency = await latencyRun(server.origin, page, baseline, cpu);
+    printLatency(cpu, cpu === 1 ? 20 : 33, latency);
+    if (cpu === 1) {
+      const perRep = latency.heapGrowth / Math.max(1, latency.heapRepetitions);
+      // A 10-minute session of this script holds about 200 repetitions.
+      const tenMinutes = (perRep * 600) / 3;
+      console.log(
+        `JS heap after GC over ${latency.heapRepetitions} repetitions: ${fixed(latency.heapGrowth / 1024)} KB ` +
+          `(${fixed(perRep)} bytes per repetition, about ${fixed(tenMinutes / 1024)} KB over 10 minutes; bar 100 KB); ` +
+          `bare sensor page ${fixed(latency.baselineHeapGrowth / 1024)} KB, difference ` +
+          `${fixed((latency.heapGrowth - latency.baselineHeapGrowth) / 1024)} KB`,
+      );
+    }
     await page.close();
+    await baseline?.close();
   }
 
-  // 2. Main-thread share under 4x throttling, the sensor-only page first.
+  // 3. Main-thread share under 4x throttling, the sensor-only page first.
   const readings = new VirtualWrist(session(40), noise).readings;
   const shares: Record<string, { task: number; script: number }> = {};
   for (const kind of ['baseline', 'training', 'trainingWithoutVoice'] as const) {
     const page = await browser.newPage();
     const cdp =
-      kind !== 'baseline'
-        ? await openTraining(page, server.origin, kind === 'training')
-        : await (async () => {
-            // The override must be in place before the page starts its sensors.
-            const session = await emulateSensors(page);
-            await page.goto(`${server.origin}/sensorBaseline.html`);
-            return session;
-          })();
+      kind === 'baseline'
+        ? await openBaseline(page, server.origin)
+        : await openTraining(page, server.origin, kind === 'training');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     shares[kind] = await busyShare(cdp, measureSeconds, () => playInRealTime(cdp, readings));
     await page.close();
   }
-  const percent = (value: number | undefined) => `${((value ?? 0) * 100).toFixed(1)} %`;
+  const percent = (value: number | undefined) => `${fixed((value ?? 0) * 100)} %`;
   const base = shares.baseline;
   const training = shares.training;
+  const silent = shares.trainingWithoutVoice;
   console.log(
-    `main thread busy over ${measureSeconds} s at 50 Hz, 4x CPU throttling (bar: ≤ 8 points above)`,
+    `main thread busy over ${measureSeconds} s at 50 Hz, 4x CPU throttling (bar: ≤ 3 points above)`,
   );
   console.log(`  sensors only: task ${percent(base?.task)}, script ${percent(base?.script)}`);
   console.log(`  training page: task ${percent(training?.task)}, script ${percent(training?.script)}`);
-  const silent = shares.trainingWithoutVoice;
   console.log(`  training page, voice off: task ${percent(silent?.task)}, script ${percent(silent?.script)}`);
-  const points = (value: number | undefined) => (((value ?? 0) - (base?.task ?? 0)) * 100).toFixed(1);
-  console.log(`  difference: ${points(training?.task)} points, ${points(silent?.task)} with voice off`);
+  const points = (value: number | undefined) => fixed(((value ?? 0) - (base?.task ?? 0)) * 100);
+  console.log(
+    `  difference: ${points(training?.task)} points, ${points(silent?.task)} with voice off; ` +
+      `ratio ${ratio(training?.task ?? 0, base?.task ?? Number.NaN)} the sensors-only page ` +
+      `(${Number(points(training?.task)) <= 3 ? 'within' : 'OVER'})`,
+  );
 
-  // 3. Script per sample at 1x.
+  // 4. Script per sample at 1x, beside the bare sensor page and the engine itself.
   {
-    const page = await browser.newPage();
-    const cdp = await openTraining(page, server.origin);
     const samples = 50 * 20;
-    const share = await busyShare(cdp, 20, () =>
-      playInRealTime(cdp, new VirtualWrist(session(8), noise).readings.slice(0, samples)),
+    const wrist = new VirtualWrist(session(8), noise);
+    const perSample = async (open: (page: Page) => Promise<CDPSession>) => {
+      const page = await browser.newPage();
+      const cdp = await open(page);
+      const share = await busyShare(cdp, 20, () => playInRealTime(cdp, wrist.readings.slice(0, samples)));
+      await page.close();
+      return (share.script * share.wall * 1e6) / samples;
+    };
+    const training = await perSample((page) => openTraining(page, server.origin));
+    const bare = await perSample((page) => openBaseline(page, server.origin));
+    const engine = engineMicrosPerSample(wrist);
+    console.log(
+      `training page script per sample at 1x: ${fixed(training, 0)} µs ` +
+        `(sensor events, the engine, feedback and the views together; bar 50 µs: ${training <= 50 ? 'within' : 'OVER'})`,
     );
     console.log(
-      `training page script per sample at 1x: ${((share.script * share.wall * 1e6) / samples).toFixed(0)} µs ` +
-        `(sensor events, the engine, feedback and the views together)`,
+      `  reference: the bare sensor page ${fixed(bare, 0)} µs, difference ${fixed(training - bare, 0)} µs ` +
+        `(ratio ${ratio(training, bare)}); the engine itself in Node ${fixed(engine, 2)} µs (ratio ${ratio(training, engine)})`,
     );
-    await page.close();
   }
 } finally {
   await browser.close();

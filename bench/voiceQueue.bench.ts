@@ -1,6 +1,7 @@
 // What a 30-minute free session of voice prompts leaves on the heap, and the CPU cost of one prompt.
 // The voice is never invalidated in between, so anything a prompt leaves on the service's long-lived
-// withdrawal signals piles up. Bar: at most 1 MB of heap growth.
+// withdrawal signals piles up. Beside it, in the same run, the same number of clips played on the player
+// directly (the reference), and the ratio. Bar: at most 1 MB of heap growth.
 import { FakeVoiceAssetPlayer } from '../src/testing/FakeVoiceAssetPlayer';
 import { QueuedVoicePromptService } from '../src/voice/QueuedVoicePromptService';
 import { VoiceCue, VoiceDirection, VoicePrompt } from '../src/voice/VoiceCue';
@@ -89,11 +90,31 @@ const heapGrowth = heapAfterGc() - heapBefore;
 
 cpuMicros.sort((a, b) => a - b);
 const median = cpuMicros[Math.floor(cpuMicros.length / 2)] ?? Number.NaN;
+
+// The reference: each prompt's first clip straight on a player of its own.
+const bare = new FakeVoiceAssetPlayer();
+bare.clipMs = 0;
+const bareMicros: number[] = [];
+const bareHeapBefore = heapAfterGc();
+for (let i = 0; i < sessionPrompts + warmUpPrompts; i += 1) {
+  const began = process.cpuUsage();
+  await bare.playAsset('assets/audio/en/hold_countdown_03.mp3');
+  const spent = process.cpuUsage(began);
+  if (i >= warmUpPrompts) bareMicros.push(spent.user + spent.system);
+  bare.events.length = 0;
+}
+const bareHeapGrowth = heapAfterGc() - bareHeapBefore;
+bareMicros.sort((a, b) => a - b);
+const bareMedian = bareMicros[Math.floor(bareMicros.length / 2)] ?? Number.NaN;
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 console.log(`prompts: ${sessionPrompts} after ${warmUpPrompts} to warm up, voice never invalidated`);
 console.log(`median CPU cost per prompt: ${median.toFixed(0)} µs`);
 console.log(
+  `  reference: the player alone ${bareMedian.toFixed(0)} µs per clip; ratio ${(median / Math.max(bareMedian, 1)).toFixed(1)}×`,
+);
+console.log(
   `heap growth after GC: ${kib(heapGrowth)} (bar 1024 KiB); first half ${kib(heapHalfway - heapBefore)}, ` +
     `${(heapGrowth / sessionPrompts).toFixed(0)} bytes per prompt`,
 );
+console.log(`  reference: the player alone ${kib(bareHeapGrowth)} over as many clips`);
 await voice.dispose();

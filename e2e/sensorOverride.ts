@@ -52,14 +52,20 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Plays the readings on the wall clock, each at its offset from the start; a reading that falls behind is
- * sent at once. Resolves with the start time in epoch microseconds.
+ * sent at once. `onSent` hears the index of each reading once it is in place. Resolves with the start time
+ * in epoch microseconds.
  */
-export async function playInRealTime(cdp: CDPSession, readings: readonly WristReading[]): Promise<number> {
+export async function playInRealTime(
+  cdp: CDPSession,
+  readings: readonly WristReading[],
+  onSent: (index: number) => void = () => undefined,
+): Promise<number> {
   const startMs = Date.now();
-  for (const reading of readings) {
+  for (const [index, reading] of readings.entries()) {
     const wait = startMs + reading.atMicros / 1000 - Date.now();
     if (wait > 0) await sleep(wait);
     await move(cdp, reading.acceleration, reading.rotationRate);
+    onSent(index);
   }
   return startMs * 1000;
 }

@@ -170,6 +170,49 @@ test('closing with counted repetitions asks first, Cancel keeps the session, and
   expect(JSON.parse(stored ?? '[]')).toHaveLength(1);
 });
 
+test('the angle gauge follows a bend either way, and the best angles shown are the ones stored', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const cdp = await openSession(page, 'plan=free&voice=off&hold=1');
+  const playing = play(cdp, [
+    { kind: 'hold', seconds: 3.6 },
+    ...held(55, 4),
+    { kind: 'move', seconds: 0.5, wristDegrees: -35 },
+    { kind: 'hold', seconds: 4 },
+    { kind: 'move', seconds: 0.5, wristDegrees: 0 },
+    { kind: 'hold', seconds: 2 },
+  ]);
+  const gauge = page.getByTestId('training-angle-gauge');
+  await expect(gauge).toHaveAttribute('role', 'meter');
+  await expect(gauge).toHaveAccessibleName('Wrist angle');
+  const shownAngle = async () => Number(await gauge.getAttribute('aria-valuenow'));
+  // Each pose in turn, within the rounding of the emulated readings.
+  for (const degrees of [55, 0, -35, 0]) {
+    await expect
+      .poll(async () => Math.abs((await shownAngle()) - degrees), { timeout: 10_000, intervals: [100] })
+      .toBeLessThanOrEqual(2);
+  }
+  await playing;
+  const best = page.getByTestId('training-best-angles');
+  await expect(best).toHaveText(/^Best: extension \d+° · flexion \d+°$/);
+  const shown = (await best.textContent())?.match(/\d+/g)?.map(Number);
+
+  await page.getByTestId('finish-training').click();
+  await expect(page.getByTestId('training-completed')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('flexora.training_sessions_v1'));
+  const [session] = JSON.parse(stored ?? '[]') as {
+    maxExtensionDegrees: number;
+    maxFlexionDegrees: number;
+  }[];
+  expect(shown).toEqual([
+    Math.round(session?.maxExtensionDegrees ?? NaN),
+    Math.round(session?.maxFlexionDegrees ?? NaN),
+  ]);
+  expect(shown?.[0]).toBeGreaterThanOrEqual(53);
+  expect(shown?.[1]).toBeGreaterThanOrEqual(33);
+});
+
 test('a failing save shows the error, is spoken once, and Try again saves it', async ({ page }) => {
   test.setTimeout(90_000);
   const cdp = await openSession(page, 'plan=extension&target=1&hold=1&save=failOnce');

@@ -34,6 +34,15 @@ export interface TrainingHarnessOptions {
   readonly targetRepetitions: number;
 }
 
+/** One sample as the session received it, and the angle it counted (null when it gave none). */
+export interface RecordedSample {
+  readonly timestamp: number;
+  readonly accelerationY: number;
+  readonly accelerationZ: number;
+  readonly rotationRateX: number;
+  readonly angleDegrees: number | null;
+}
+
 export interface TrainingHarness {
   /** Starts a session: the controller over the page's sensors, then `prepare()`. */
   start(options: TrainingHarnessOptions): Promise<void>;
@@ -42,6 +51,8 @@ export interface TrainingHarness {
   readonly statuses: StatusChange[];
   /** Each change of the calibration orientation in publishing order. */
   readonly orientations: CalibrationOrientation[];
+  /** Every sample of the counting phase, in order. */
+  readonly samples: RecordedSample[];
   savedSessions(): TrainingSessionFields[];
 }
 
@@ -73,12 +84,45 @@ const plainSnapshot = (snapshot: TrainingSnapshot): TrainingHarnessSnapshot => (
 const harness: TrainingHarness = {
   statuses: [],
   orientations: [],
+  samples: [],
   async start({ planId, holdDurationSeconds, targetRepetitions }) {
     const plan = trainingPlans.find((candidate) => candidate.id === planId);
     if (!plan) throw new Error(`No plan ${planId}`);
     controller?.dispose();
+    harness.samples.length = 0;
+    const sensor = new PlatformMotionSensor();
+    let counted: RecordedSample | null = null;
     const session = new TrainingController({
-      motionSensor: new PlatformMotionSensor(),
+      motionSensor: {
+        watch: () => ({
+          listen: (handlers, options) =>
+            sensor.watch().listen(
+              {
+                ...handlers,
+                onData: (sample) => {
+                  const active = session.snapshot.status === 'active';
+                  counted = active
+                    ? {
+                        timestamp: sample.timestamp,
+                        accelerationY: sample.accelerationY,
+                        accelerationZ: sample.accelerationZ,
+                        rotationRateX: sample.rotationRateX,
+                        angleDegrees: null,
+                      }
+                    : null;
+                  handlers.onData(sample);
+                  if (counted === null) return;
+                  const valid = session.snapshot.isPositionValid;
+                  harness.samples.push({
+                    ...counted,
+                    angleDegrees: valid ? session.live.angleDegrees : null,
+                  });
+                },
+              },
+              options,
+            ),
+        }),
+      },
       plan,
       repository,
       settings: AppSettings.defaults.copyWith({ holdDurationSeconds, targetRepetitions }),

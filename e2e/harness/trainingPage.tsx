@@ -37,6 +37,8 @@ export interface TrainingPageHarness {
   readonly repetitionsAt: number[];
   /** Statuses of the session as first published. */
   readonly statuses: string[];
+  /** With `?angles=1`, each new counted angle of the session. */
+  readonly angles: number[];
   /** Set once the page has closed. */
   closed: boolean;
   /** Lets a save held by `?save=hold` go on. */
@@ -49,6 +51,7 @@ const params = new URLSearchParams(location.search);
 const planId = params.get('plan') ?? 'extension';
 const saveMode = params.get('save') ?? 'ok';
 const demo = params.get('demo') === '1';
+const recordAngles = params.get('angles') === '1';
 
 registerWebHost({ storeUrl: null });
 const local = LocalTrainingRepository.create();
@@ -85,6 +88,7 @@ const harness: TrainingPageHarness = {
   playedAt: [],
   repetitionsAt: [],
   statuses: [],
+  angles: [],
   closed: false,
   releaseSave: () => {
     heldSave.resolve();
@@ -115,6 +119,7 @@ function recordingPlayer(): GuardedVoiceAssetPlayer {
       }),
     stop: () => player.stop(),
     dispose: () => player.dispose(),
+    prepareAsset: (path) => player.prepareAsset(path),
   };
 }
 
@@ -145,6 +150,14 @@ function Launcher(): ReactNode {
         harness.repetitionsAt.push(performance.now());
       }
     });
+    let lastAngle = Number.NaN;
+    if (recordAngles) {
+      controller.addLiveListener(() => {
+        const angle = controller.live.angleDegrees;
+        if (angle !== lastAngle) harness.angles.push(angle);
+        lastAngle = angle;
+      });
+    }
     harness.closed = false;
     void navigator
       .pushFullScreenDialog(() => (

@@ -42,7 +42,10 @@ const rep = (degrees: number): WristScript => [
   { kind: 'hold', seconds: 0.3 },
 ];
 
-/** A controller on a fake sensor and repository, with every published snapshot and the sample that caused it. */
+/**
+ * A controller on a fake sensor and repository, with every published snapshot and every live angle, each
+ * with the sample that caused it.
+ */
 function harness(options: { plan?: TrainingPlan; settings?: AppSettings } = {}) {
   const sensor = new FakeMotionSensor();
   const repository = new FakeTrainingRepository();
@@ -55,6 +58,10 @@ function harness(options: { plan?: TrainingPlan; settings?: AppSettings } = {}) 
   const seen: { at: number | null; snapshot: TrainingSnapshot }[] = [];
   let lastSampleAt: number | null = null;
   controller.addListener(() => seen.push({ at: lastSampleAt, snapshot: controller.snapshot }));
+  const angles: { at: number | null; angleDegrees: number }[] = [];
+  controller.addLiveListener(() =>
+    angles.push({ at: lastSampleAt, angleDegrees: controller.live.angleDegrees }),
+  );
   const sink = {
     emit: (sample: MotionSample) => {
       lastSampleAt = sample.timestamp;
@@ -67,6 +74,7 @@ function harness(options: { plan?: TrainingPlan; settings?: AppSettings } = {}) 
     repository,
     controller,
     seen,
+    angles,
     /**
      * Plays the script from the present and runs the clock to one sample period past its last reading
      * (plus `extraMs`), so that a following script carries on at 50 Hz.
@@ -275,11 +283,11 @@ describe('TrainingController calibration under a hand tremor', () => {
       const activeAt = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active)?.at;
       if (activeAt === undefined || activeAt === null) throw new Error('calibration never completed');
       const stillUntil = startedAt + 3_100_000 + stillSeconds * 1_000_000;
-      const errors = h.seen
+      const errors = h.angles
         .filter(({ at }) => at !== null && at > activeAt && at < stillUntil)
-        .map(({ at, snapshot }) => {
+        .map(({ at, angleDegrees }) => {
           const truth = wrist.readings.find((reading) => startedAt + reading.atMicros === at);
-          return snapshot.angleDegrees - (truth?.wristDegrees ?? Number.NaN);
+          return angleDegrees - (truth?.wristDegrees ?? Number.NaN);
         });
       expect(errors.length).toBeGreaterThan(50);
       const meanError = errors.reduce((sum, value) => sum + value, 0) / errors.length;
@@ -305,6 +313,39 @@ describe('TrainingController counting and finishing', () => {
     expect(h.sensor.listenerCount).toBe(0);
     expect(reported).toHaveBeenCalled();
     reported.mockRestore();
+  });
+
+  it('publishes only changes its listeners act on, while every read and the record carry the latest sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    await h.play([...calibrate, ...rep(40), ...rep(-35)]);
+    const activeAt = h.seen.find(({ snapshot }) => snapshot.status === TrainingStatus.active)?.at ?? 0;
+    const counted = h.angles.filter(({ at }) => at !== null && at > activeAt);
+    const published = h.seen.filter(({ at }) => at !== null && at > activeAt);
+    expect(published.length).toBeLessThan(counted.length / 4);
+    // Each snapshot published differs from the one before in something the page acts on.
+    const acted = (s: TrainingSnapshot) =>
+      [s.extensionCount, s.flexionCount, s.repPulse, s.holdTick, s.holdDirection, s.holdTimingStarted]
+        .concat([s.holdWindow, s.requiresNeutral, s.isPositionValid, Math.abs(s.angleDegrees) <= 10.5])
+        .join();
+    published.forEach(({ snapshot }, index) => {
+      const before = published[index - 1]?.snapshot;
+      if (before !== undefined) expect(acted(snapshot)).not.toBe(acted(before));
+    });
+
+    const angles = counted.map(({ angleDegrees }) => angleDegrees);
+    const live = h.controller.live;
+    expect(h.controller.snapshot).toMatchObject({
+      angleDegrees: live.angleDegrees,
+      holdProgress: live.holdProgress,
+      maxExtensionDegrees: Math.max(...angles),
+      maxFlexionDegrees: -Math.min(...angles),
+    });
+    await h.controller.finish();
+    expect(h.repository.sessions[0]).toMatchObject({
+      maxExtensionDegrees: Math.max(...angles),
+      maxFlexionDegrees: -Math.min(...angles),
+    });
   });
 
   it('finishes a "both" plan at the sample that completes the last repetition', async () => {

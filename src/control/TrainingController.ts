@@ -10,6 +10,7 @@ import type { MotionSensorPort } from '../product/ports/MotionSensorPort';
 import type { TrainingRepository } from '../product/ports/TrainingRepository';
 import { repFocusForPlan, type TrainingPlan } from '../product/TrainingPlan';
 import { TrainingSession } from '../product/TrainingSession';
+import { TrainingLiveValues, type TrainingLiveReading } from './TrainingLiveValues';
 import {
   CalibrationOrientation,
   TrainingErrorCode,
@@ -52,7 +53,9 @@ function trainingErrorCodeOf(error: unknown): TrainingErrorCode {
 /**
  * Runs one training session: calibrates the neutral pose, counts held repetitions from the motion
  * samples, finishes at the plan's target or on request, and saves the session record. Publishes an
- * immutable `snapshot` after every change.
+ * immutable `snapshot` whenever something its listeners act on changes; values that move with every
+ * counted sample (angle, hold progress, best angles) are told to live listeners without a snapshot, and
+ * `snapshot` carries them whenever it is read.
  */
 export class TrainingController extends ChangeNotifier {
   readonly settings: AppSettings;
@@ -62,6 +65,10 @@ export class TrainingController extends ChangeNotifier {
   private readonly _estimator = new WristAngleEstimator();
   private readonly _counter: WristRepCounter;
   private _snapshot: TrainingSnapshot;
+  private readonly _live = new TrainingLiveValues();
+  /** `_live` holds values that `_snapshot` does not show yet. */
+  private _liveAhead = false;
+  private readonly _liveListeners = new Set<() => void>();
 
   /** Each operation takes a new number; a continuation that finds another one has been superseded. */
   private _operation = 0;
@@ -101,11 +108,29 @@ export class TrainingController extends ChangeNotifier {
   }
 
   get snapshot(): TrainingSnapshot {
+    if (this._liveAhead) {
+      this._liveAhead = false;
+      this._snapshot = this._snapshot.copyWith(this._live.changes());
+    }
     return this._snapshot;
   }
 
+  /** The values that change with every sample, without building a snapshot. */
+  get live(): TrainingLiveReading {
+    return this._live;
+  }
+
   get isNearNeutral(): boolean {
-    return Math.abs(this._snapshot.angleDegrees) <= this._counter.neutralToleranceDegrees;
+    return this._isNear(this._live.angleDegrees);
+  }
+
+  /** Called after every sample that moved a live value, and after every snapshot. */
+  addLiveListener(listener: () => void): void {
+    this._liveListeners.add(listener);
+  }
+
+  removeLiveListener(listener: () => void): void {
+    this._liveListeners.delete(listener);
   }
 
   /** Starts (or restarts) the sample stream and calibration; completes once the stream is started. */
@@ -156,7 +181,7 @@ export class TrainingController extends ChangeNotifier {
    * an end before the start is taken as the start.
    */
   async finish(options: { endedAt?: EpochMicros } = {}): Promise<void> {
-    const current = this._snapshot;
+    const current = this.snapshot;
     const hasRepetitions = current.extensionCount + current.flexionCount > 0;
     const allowed =
       current.status === TrainingStatus.active ||
@@ -208,7 +233,7 @@ export class TrainingController extends ChangeNotifier {
   /** Tries the failed save once more. */
   async retrySave(): Promise<void> {
     const session = this._unsavedSession;
-    const current = this._snapshot;
+    const current = this.snapshot;
     if (
       current.status !== TrainingStatus.error ||
       current.errorCode !== TrainingErrorCode.saveFailed ||
@@ -242,13 +267,14 @@ export class TrainingController extends ChangeNotifier {
   /** Keeps a hold that has begun from timing until `future` settles. */
   async deferHoldUntil(future: Promise<unknown>): Promise<void> {
     const g = this._operation;
-    const current = this._snapshot;
+    const current = this.snapshot;
     const token =
       current.status === TrainingStatus.active && current.isPositionValid
         ? this._counter.deferHoldTiming()
         : null;
     if (token !== null) {
       this._snapshot = current.copyWith({ holdTick: 0, holdProgress: 0, holdTimingStarted: false });
+      this._live.holdProgress = 0;
     }
     await future.catch(ignoreFailure);
     if (token !== null && this._isCurrent(g) && this._snapshot.status === TrainingStatus.active) {
@@ -261,7 +287,8 @@ export class TrainingController extends ChangeNotifier {
     const g = this._operation;
     this._calibrationHold = future;
     this._clearCalibrationWindow();
-    this._snapshot = this._snapshot.copyWith({ calibrationProgress: 0, isPositionValid: false });
+    this._snapshot = this.snapshot.copyWith({ calibrationProgress: 0, isPositionValid: false });
+    this._live.take(this._snapshot);
     await future.catch(ignoreFailure);
     if (this._isCurrent(g) && this._calibrationHold === future) {
       this._calibrationHold = null;
@@ -270,7 +297,7 @@ export class TrainingController extends ChangeNotifier {
 
   /** Calibration time (µs) achieved in `window`, or null once that window is no longer counting. */
   calibrationElapsedForWindow(window: number): number | null {
-    const current = this._snapshot;
+    const current = this.snapshot;
     if (
       current.status !== TrainingStatus.calibrating ||
       this._calibrationWindowStart === null ||
@@ -285,6 +312,7 @@ export class TrainingController extends ChangeNotifier {
     this._operation += 1;
     this._cancelCalibrationWatchdog();
     void cancelQuietly(this._takeSampleListener());
+    this._liveListeners.clear();
     super.dispose();
   }
 
@@ -313,7 +341,7 @@ export class TrainingController extends ChangeNotifier {
   private _countSample(sample: MotionSample): void {
     const estimate = this._estimator.update(sample);
     if (estimate === null) {
-      this._update({ isPositionValid: false });
+      if (this._snapshot.isPositionValid) this._update({ isPositionValid: false });
       return;
     }
     const previous = this._counter.snapshot;
@@ -321,23 +349,48 @@ export class TrainingController extends ChangeNotifier {
     // The estimator's raw sign makes a bend up negative; the setting can swap the directions back.
     const angle = this.settings.reverseDirections ? estimate.angleDegrees : -estimate.angleDegrees;
     const r = this._counter.addAngle(sample.timestamp, angle);
-    const current = this._snapshot;
-    this._update({
-      angleDegrees: angle,
-      confidence: estimate.confidence,
-      extensionCount: r.extensionCount,
-      flexionCount: r.flexionCount,
-      maxExtensionDegrees: r.maxExtensionDegrees,
-      maxFlexionDegrees: r.maxFlexionDegrees,
-      holdTick: r.holdTick,
-      holdProgress: r.holdProgress,
-      holdDirection: r.holdDirection,
-      holdTimingStarted: r.holdTimingStarted,
-      holdWindow: r.holdWindow,
-      isPositionValid: true,
-      requiresNeutral: r.phase === RepPhase.awaitingNeutral,
-      repPulse: r.extensionCount + r.flexionCount > previousTotal ? current.repPulse + 1 : current.repPulse,
-    });
+    const shown = this._snapshot;
+    const repCounted = r.extensionCount + r.flexionCount > previousTotal;
+    const requiresNeutral = r.phase === RepPhase.awaitingNeutral;
+    const listenersCare =
+      repCounted ||
+      !shown.isPositionValid ||
+      r.extensionCount !== shown.extensionCount ||
+      r.flexionCount !== shown.flexionCount ||
+      r.holdTick !== shown.holdTick ||
+      r.holdDirection !== shown.holdDirection ||
+      r.holdTimingStarted !== shown.holdTimingStarted ||
+      r.holdWindow !== shown.holdWindow ||
+      requiresNeutral !== shown.requiresNeutral ||
+      // Both the end of a hold and a stall reminder turn on whether the wrist is back near neutral.
+      this._isNear(angle) !== this._isNear(this._live.angleDegrees);
+
+    const live = this._live;
+    live.angleDegrees = angle;
+    live.confidence = estimate.confidence;
+    live.holdProgress = r.holdProgress;
+    live.maxExtensionDegrees = r.maxExtensionDegrees;
+    live.maxFlexionDegrees = r.maxFlexionDegrees;
+    if (listenersCare) {
+      this._liveAhead = false;
+      this._publish(
+        shown.copyWith({
+          ...live.changes(),
+          extensionCount: r.extensionCount,
+          flexionCount: r.flexionCount,
+          holdTick: r.holdTick,
+          holdDirection: r.holdDirection,
+          holdTimingStarted: r.holdTimingStarted,
+          holdWindow: r.holdWindow,
+          isPositionValid: true,
+          requiresNeutral,
+          repPulse: repCounted ? shown.repPulse + 1 : shown.repPulse,
+        }),
+      );
+    } else {
+      this._liveAhead = true;
+      this._notifyLive();
+    }
 
     if (this._plan.finishesAtTarget) {
       const target = this.settings.targetRepetitions;
@@ -349,7 +402,7 @@ export class TrainingController extends ChangeNotifier {
 
   private _handleCalibrationSample(sample: MotionSample, g: number): void {
     const t = sample.timestamp;
-    let working = this._snapshot;
+    let working = this.snapshot;
 
     const previousAt = this._lastCalibrationSampleAt;
     this._lastCalibrationSampleAt = t;
@@ -494,13 +547,25 @@ export class TrainingController extends ChangeNotifier {
     return !this.isDisposed && this._operation === g;
   }
 
+  private _isNear(angleDegrees: number): boolean {
+    return Math.abs(angleDegrees) <= this._counter.neutralToleranceDegrees;
+  }
+
   private _update(changes: TrainingSnapshotChanges): void {
-    this._publish(this._snapshot.copyWith(changes));
+    this._publish(this.snapshot.copyWith(changes));
   }
 
   private _publish(snapshot: TrainingSnapshot): void {
     this._snapshot = snapshot;
+    this._liveAhead = false;
+    this._live.take(snapshot);
     this.notifyListeners();
+    this._notifyLive();
+  }
+
+  private _notifyLive(): void {
+    if (this.isDisposed) return;
+    for (const listener of this._liveListeners) listener();
   }
 }
 

@@ -310,4 +310,8 @@ export const en: AppLocalizations = {
   historyDetailsRepetitions: repetitions,
   countingMotionLevelAngle: (level, degrees) => `Level ${level} · ${degrees}°`,
   reportTargetAngle: (degrees) => `Target angle: ${degrees}°`,
+  trainingAngleGaugeLabel: 'Wrist angle',
+  trainingBestAngles: (parts) => `Best: ${parts}`,
+  trainingBestExtension: (degrees) => `extension ${degrees}°`,
+  trainingBestFlexion: (degrees) => `flexion ${degrees}°`,
 };

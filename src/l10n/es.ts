@@ -334,4 +334,8 @@ export const es: AppLocalizations = {
   historyDetailsRepetitions: counted(repeticiones),
   countingMotionLevelAngle: (level, degrees) => `Nivel ${level} · ${degrees}°`,
   reportTargetAngle: (degrees) => `Ángulo objetivo: ${degrees}°`,
+  trainingAngleGaugeLabel: 'Ángulo de la muñeca',
+  trainingBestAngles: (parts) => `Mejor: ${parts}`,
+  trainingBestExtension: (degrees) => `extensión ${degrees}°`,
+  trainingBestFlexion: (degrees) => `flexión ${degrees}°`,
 };

@@ -301,4 +301,8 @@ export const ja: AppLocalizations = {
   historyDetailsRepetitions: repetitions,
   countingMotionLevelAngle: (level, degrees) => `レベル ${level}・${degrees}°`,
   reportTargetAngle: (degrees) => `目標角度：${degrees}°`,
+  trainingAngleGaugeLabel: '手首の角度',
+  trainingBestAngles: (parts) => `最大角度：${parts}`,
+  trainingBestExtension: (degrees) => `伸展 ${degrees}°`,
+  trainingBestFlexion: (degrees) => `掌屈 ${degrees}°`,
 };

@@ -293,4 +293,8 @@ export const ko: AppLocalizations = {
   historyDetailsRepetitions: repetitions,
   countingMotionLevelAngle: (level, degrees) => `${level}단계 · ${degrees}°`,
   reportTargetAngle: (degrees) => `목표 각도: ${degrees}°`,
+  trainingAngleGaugeLabel: '손목 각도',
+  trainingBestAngles: (parts) => `최고 각도: ${parts}`,
+  trainingBestExtension: (degrees) => `신전 ${degrees}°`,
+  trainingBestFlexion: (degrees) => `수굴곡 ${degrees}°`,
 };

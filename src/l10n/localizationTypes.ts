@@ -305,4 +305,11 @@ export interface AppLocalizations {
   readonly historyDetailsRepetitions: CountedText;
   readonly countingMotionLevelAngle: (level: number, degrees: number) => string;
   readonly reportTargetAngle: (degrees: number) => string;
+  // The live angle while training
+  /** The accessible name of the training page's angle gauge. */
+  readonly trainingAngleGaugeLabel: string;
+  /** The set's best angles: `parts` are `trainingBestExtension` and `trainingBestFlexion`, joined by " · ". */
+  readonly trainingBestAngles: (parts: string) => string;
+  readonly trainingBestExtension: (degrees: number) => string;
+  readonly trainingBestFlexion: (degrees: number) => string;
 }

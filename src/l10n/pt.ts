@@ -332,4 +332,8 @@ export const pt: AppLocalizations = {
   historyDetailsRepetitions: counted(repeticoes),
   countingMotionLevelAngle: (level, degrees) => `Nível ${level} · ${degrees}°`,
   reportTargetAngle: (degrees) => `Ângulo-alvo: ${degrees}°`,
+  trainingAngleGaugeLabel: 'Ângulo do punho',
+  trainingBestAngles: (parts) => `Melhor: ${parts}`,
+  trainingBestExtension: (degrees) => `extensão ${degrees}°`,
+  trainingBestFlexion: (degrees) => `flexão ${degrees}°`,
 };

@@ -280,4 +280,8 @@ export const zh: AppLocalizations = {
   historyDetailsRepetitions: repetitions,
   countingMotionLevelAngle: (level, degrees) => `${level} 档 · ${degrees}°`,
   reportTargetAngle: (degrees) => `目标角度：${degrees}°`,
+  trainingAngleGaugeLabel: '手腕角度',
+  trainingBestAngles: (parts) => `最大角度：${parts}`,
+  trainingBestExtension: (degrees) => `背伸 ${degrees}°`,
+  trainingBestFlexion: (degrees) => `掌屈 ${degrees}°`,
 };

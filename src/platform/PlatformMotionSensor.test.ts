@@ -106,6 +106,25 @@ describe('PlatformMotionSensor', () => {
   );
 
   it.each([
+    { case: 'in time, the latest rate', gapMicros: 30_000, renewed: false, rate: 1.5 },
+    { case: 'after a gap, a rate renewed in it', gapMicros: 80_000, renewed: true, rate: -0.5 },
+    { case: 'after a gap, no rate from before it', gapMicros: 80_000, renewed: false, rate: 0 },
+  ])('a sample arriving $case', ({ gapMicros, renewed, rate }) => {
+    const { platform, sensor } = setUp();
+    const watched = watch(sensor);
+    const accelerometer = platform.accelerometers.latest;
+    platform.gyroscopes.latest.read(1.5, 0, 0);
+    accelerometer.read(0, 0, -9.8);
+    platform.clock += gapMicros;
+    if (renewed) platform.gyroscopes.latest.read(-0.5, 0, 0);
+    accelerometer.read(0, 0, -9.8);
+    // The rate that was held still goes with the next sample in time.
+    platform.clock += 20_000;
+    accelerometer.read(0, 0, -9.8);
+    expect(rates(watched)).toEqual([1.5, rate, renewed ? -0.5 : 1.5]);
+  });
+
+  it.each([
     [Number.NaN, 0, 9.8],
     [0, Number.POSITIVE_INFINITY, 9.8],
     [0, 0, Number.NEGATIVE_INFINITY],

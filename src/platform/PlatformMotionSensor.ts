@@ -43,6 +43,11 @@ interface DeviceMotionReading {
 
 /** 50 Hz: one reading every 20 ms. */
 const sensorFrequency = 50;
+/**
+ * Accelerometer readings further apart than this (µs) had a delivery gap, in which the browser keeps only
+ * the latest reading of each sensor.
+ */
+const deliveryGapMicros = 30_000;
 const radiansPerDegree = Math.PI / 180;
 
 type SensorConstructor = new (options: { frequency: number }) => PlatformSensor;
@@ -159,6 +164,9 @@ export class PlatformMotionSensor implements MotionSensorPort {
       (options.invertsDeviceMotionAcceleration ?? pageInvertsDeviceMotionAcceleration()) ? -1 : 1;
 
     let rotationRateX = 0;
+    /** A gyroscope reading arrived since the last sample. */
+    let rateRenewed = false;
+    let lastSampleAt: EpochMicros | null = null;
     let gyroscope: PlatformListener | null = null;
     let accelerometer: PlatformListener | null = null;
     let listening = false;
@@ -172,6 +180,7 @@ export class PlatformMotionSensor implements MotionSensorPort {
     };
     const setRotationRate = (value: number | null | undefined) => {
       rotationRateX = finiteOrNull(value) ?? 0;
+      rateRenewed = true;
     };
     const emitAcceleration = (
       x: number | null | undefined,
@@ -183,12 +192,19 @@ export class PlatformMotionSensor implements MotionSensorPort {
       const az = finiteOrNull(z);
       const timestamp = this._now();
       if (ax === null || ay === null || az === null || !Number.isFinite(timestamp)) return;
+      // The estimator turns the rate over the whole interval since the last sample. After a gap, a rate
+      // from before it says nothing about the motion in it (a bend that stopped meanwhile would overshoot),
+      // so such a sample carries no rate and gravity brings the angle in over the next samples.
+      const gap = lastSampleAt !== null && timestamp - lastSampleAt > deliveryGapMicros;
+      const rate = gap && !rateRenewed ? 0 : rotationRateX;
+      lastSampleAt = timestamp;
+      rateRenewed = false;
       controller.add(
         new MotionSample({
           accelerationX: ax,
           accelerationY: ay,
           accelerationZ: az,
-          rotationRateX,
+          rotationRateX: rate,
           timestamp,
         }),
       );

@@ -63,6 +63,22 @@ describe('WebAudioVoicePlatform', () => {
     vi.useRealTimers();
   });
 
+  it('keeps the clips a session repeats decoded, but not every count it has heard', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', (path: string) => {
+      fetched.push(path);
+      return Promise.resolve(new Response(new ArrayBuffer(8)));
+    });
+    const prompt = 'assets/audio/en/hold_start.mp3';
+    for (let count = 1; count <= 60; count += 1) {
+      await platform.setAsset(prompt);
+      await platform.setAsset(`assets/audio/en/rep_${count}.mp3`);
+    }
+    await platform.setAsset('assets/audio/en/rep_1.mp3');
+    expect(fetched.filter((path) => path === prompt)).toHaveLength(1);
+    expect(fetched.filter((path) => path === 'assets/audio/en/rep_1.mp3')).toHaveLength(2);
+  });
+
   it('ends a clip whose context stops running under it, and plays the next one when it runs again', async () => {
     await platform.setAsset('assets/audio/en/a.mp3');
     let ended = false;

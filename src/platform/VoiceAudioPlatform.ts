@@ -8,11 +8,19 @@ export interface VoiceAudioPlatform {
   play(): Promise<void>;
   stop(): Promise<void>;
   dispose(): Promise<void>;
+  /** Fetches and decodes a clip that is about to be asked for; never fails. */
+  prepare(path: string): Promise<void>;
 }
 
 // One context for the whole app: browsers limit how many may exist, and only a tap may start the first.
 let sharedContext: AudioContext | null = null;
+/** Decoded clips, the least recently used first. */
 const decodedClips = new Map<string, Promise<AudioBuffer>>();
+/**
+ * Enough for every clip a session repeats; a repetition's count is a new clip each time and is heard once,
+ * so keeping every one would grow with the session.
+ */
+const maxDecodedClips = 40;
 
 function voiceAudioContext(): AudioContext {
   sharedContext ??= new AudioContext({ latencyHint: 'interactive' });
@@ -52,12 +60,20 @@ async function loadClip(path: string, context: VoiceAudioContext): Promise<Audio
   return context.decodeAudioData(await response.arrayBuffer());
 }
 
-/** Each clip is fetched and decoded once; a failed load is tried again next time. */
+/** Each clip is fetched and decoded once while it is in use; a failed load is tried again next time. */
 function decodedClip(path: string, context: VoiceAudioContext): Promise<AudioBuffer> {
   const cached = decodedClips.get(path);
-  if (cached) return cached;
+  if (cached) {
+    decodedClips.delete(path);
+    decodedClips.set(path, cached);
+    return cached;
+  }
   const clip = loadClip(path, context);
   decodedClips.set(path, clip);
+  for (const [oldest] of decodedClips) {
+    if (decodedClips.size <= maxDecodedClips) break;
+    decodedClips.delete(oldest);
+  }
   clip.catch(() => {
     if (decodedClips.get(path) === clip) decodedClips.delete(path);
   });
@@ -105,6 +121,14 @@ export class WebAudioVoicePlatform implements VoiceAudioPlatform {
     this._turn += 1;
     this._end();
     return Promise.resolve();
+  }
+
+  async prepare(path: string): Promise<void> {
+    try {
+      await decodedClip(path, this._context());
+    } catch {
+      // Played later, the clip is loaded again and its failure reported then.
+    }
   }
 
   async setAsset(path: string): Promise<void> {

@@ -28,6 +28,14 @@ export class FakeVoiceAssetPlayer implements GuardedVoiceAssetPlayer {
     return this._clip?.path ?? null;
   }
 
+  /** Paths prepared ahead, in order. */
+  readonly prepared: string[] = [];
+
+  prepareAsset(path: string): Promise<void> {
+    this.prepared.push(path);
+    return Promise.resolve();
+  }
+
   playAsset(path: string): Promise<void> {
     return this._play(path, null, null);
   }

@@ -44,6 +44,14 @@ export class FakeVoiceAudioPlatform implements VoiceAudioPlatform {
     this.finishClip();
   }
 
+  /** Paths prepared ahead, in order. */
+  readonly prepared: string[] = [];
+
+  prepare(path: string): Promise<void> {
+    this.prepared.push(path);
+    return Promise.resolve();
+  }
+
   async setAsset(path: string): Promise<void> {
     await this._step('setAsset', `setAsset ${path}`);
     this.asset = path;

@@ -34,6 +34,10 @@ export class PlatformVoiceAssetPlayer implements GuardedVoiceAssetPlayer {
     return this._playAsset(path, guard.canStart ?? null, guard.onPlaybackStart ?? null);
   }
 
+  prepareAsset(path: string): Promise<void> {
+    return this._platform.prepare(path);
+  }
+
   stop(): Promise<void> {
     this._playGeneration += 1;
     return this._platform.stop();

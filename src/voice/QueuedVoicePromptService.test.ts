@@ -48,6 +48,24 @@ afterEach(() => {
 });
 
 describe('QueuedVoicePromptService', () => {
+  it.each([
+    { case: 'with guidance on', enabled: true, disposed: false, prepared: ['hold_countdown_07'] },
+    { case: 'with guidance off', enabled: false, disposed: false, prepared: [] },
+    { case: 'after dispose', enabled: true, disposed: true, prepared: [] },
+  ])(
+    'prepares the recordings of a prompt to come, plays nothing, $case',
+    async ({ enabled, disposed, prepared }) => {
+      contains.mockImplementation((path) => Promise.resolve(!path.includes('return_neutral')));
+      const voice = service(enabled);
+      if (disposed) await voice.dispose();
+      voice.prepare(new VoicePrompt({ count: 7 }), en);
+      voice.prepare(say(VoiceCue.returnNeutral), en);
+      await advance(0);
+      expect(player.prepared.map((path) => path.replace(/^.*\/(.*)\.mp3$/, '$1'))).toEqual(prepared);
+      expect(started()).toEqual([]);
+    },
+  );
+
   it('plays prompts one after another and completes each when it has played', async () => {
     const voice = service();
     const first = voice.speak(say(VoiceCue.returnNeutral), en);

@@ -17,6 +17,7 @@ import type {
   PlaybackAwareVoicePromptService,
   PlaybackStartOptions,
   PositionAlertVoicePromptService,
+  PreparingVoicePromptService,
 } from './VoicePromptService';
 import { WithdrawalSignal } from './WithdrawalSignal';
 
@@ -66,7 +67,8 @@ export class QueuedVoicePromptService
     PlaybackAwareVoicePromptService,
     CalibrationVoicePromptService,
     MovementHintVoicePromptService,
-    PositionAlertVoicePromptService
+    PositionAlertVoicePromptService,
+    PreparingVoicePromptService
 {
   readonly voiceGuidanceEnabled: boolean;
   private readonly _player: GuardedVoiceAssetPlayer;
@@ -125,6 +127,18 @@ export class QueuedVoicePromptService
     return this._enqueue(prompt, locale, onPlaybackStart, () => !hint.isWithdrawn, hint).then(() => {
       if (this._movementHint === hint) this._movementHint = null;
     });
+  }
+
+  prepare(prompt: VoicePrompt, locale: VoiceLocale): void {
+    if (!this._isLive) return;
+    for (const path of this._catalog.assetsFor(prompt, locale)) {
+      void this._availability.contains(path).then(
+        (present) => {
+          if (present && this._isLive) void this._player.prepareAsset(path);
+        },
+        () => undefined,
+      );
+    }
   }
 
   cancelCountdown(): void {

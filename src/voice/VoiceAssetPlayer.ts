@@ -6,6 +6,8 @@ export interface VoiceAssetPlayer {
   stop(): Promise<void>;
   /** Completes when the audio player has been released. */
   dispose(): Promise<void>;
+  /** Gets a clip ready that is about to be played, so that it starts without loading; never fails. */
+  prepareAsset(path: string): Promise<void>;
 }
 
 /** Asked before each step of a guarded request; anything but true ends the request. */

@@ -43,6 +43,11 @@ export interface MovementHintVoicePromptService {
   cancelMovementHint(): void;
 }
 
+/** Gets a prompt's recordings ready ahead of time, so that it sounds without loading when it comes. */
+export interface PreparingVoicePromptService {
+  prepare(prompt: VoicePrompt, locale: VoiceLocale): void;
+}
+
 /** The position alert (`VoiceCue.positionInvalid` given to `speak`): at most one waits at a time. */
 export interface PositionAlertVoicePromptService {
   cancelPositionAlert(): void;

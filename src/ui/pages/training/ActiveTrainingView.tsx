@@ -7,9 +7,10 @@ import type { TrainingSnapshot } from '../../../control/TrainingSnapshot';
 import { HoldDirection } from '../../../domain/WristRepCounter';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { appColorVar } from '../../theme/appColorVar';
+import type { TrainingLiveReading } from '../../../control/TrainingLiveValues';
+import { LiveAngleGauge } from './LiveAngleGauge';
 import { LiveProgressBar } from './LiveProgressBar';
 import { PlanCountCards } from './PlanCountCards';
-import { useSnapshotSubscription } from './useSnapshotSubscription';
 import { useTrainingValue } from './useTrainingValue';
 
 type Instruction = 'positionInvalid' | 'hold' | 'returnNeutral' | 'moveToTarget';
@@ -20,7 +21,7 @@ function instructionOf(s: TrainingSnapshot): Instruction {
   return s.requiresNeutral ? 'returnNeutral' : 'moveToTarget';
 }
 
-const holdProgressOf = (s: TrainingSnapshot): number => s.holdProgress;
+const holdProgressOf = (live: TrainingLiveReading): number => live.holdProgress;
 
 export function ActiveTrainingView({
   controller,
@@ -35,7 +36,6 @@ export function ActiveTrainingView({
   const l = useAppLocalizations();
   const instruction = useTrainingValue(controller, instructionOf);
   const holdTiming = useTrainingValue(controller, (s) => s.holdTimingStarted && s.isPositionValid);
-  const holdProgress = useSnapshotSubscription(controller, holdProgressOf);
   const text = {
     positionInvalid: l.positionInvalid,
     hold: l.trainingHoldPrompt,
@@ -73,15 +73,18 @@ export function ActiveTrainingView({
           <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600, textAlign: 'center' }}>
             {text}
           </Typography>
-          {holdTiming && (
+          {/* Kept in place while hidden, so that a hold moves nothing below it. */}
+          <Box sx={{ visibility: holdTiming ? 'visible' : 'hidden' }} aria-hidden={!holdTiming || undefined}>
             <LiveProgressBar
-              {...holdProgress}
+              controller={controller}
+              read={holdProgressOf}
               durationMs={controller.settings.holdDurationSeconds * 1000}
               label={text}
               testId="hold-progress"
             />
-          )}
+          </Box>
         </Box>
+        <LiveAngleGauge controller={controller} />
         <PlanCountCards controller={controller} />
         <Button variant="contained" fullWidth size="large" onClick={onFinish} data-testid="finish-training">
           {finishLabel}

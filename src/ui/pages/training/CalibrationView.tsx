@@ -6,12 +6,12 @@ import { CalibrationOrientation, TrainingSnapshot } from '../../../control/Train
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { appColorVar } from '../../theme/appColorVar';
 import { CenteredPanel } from './CenteredPanel';
+import type { TrainingLiveReading } from '../../../control/TrainingLiveValues';
 import { LiveProgressBar } from './LiveProgressBar';
-import { useSnapshotSubscription } from './useSnapshotSubscription';
 import { useTrainingValue } from './useTrainingValue';
 
 const pictureMaxWidth = 300;
-const progressOf = (snapshot: TrainingSnapshot): number => snapshot.calibrationProgress;
+const progressOf = (live: TrainingLiveReading): number => live.calibrationProgress;
 
 export function CalibrationView({ controller }: { controller: TrainingController }): ReactNode {
   const l = useAppLocalizations();
@@ -24,7 +24,6 @@ export function CalibrationView({ controller }: { controller: TrainingController
   const seconds = useTrainingValue(controller, (s) =>
     s.isPositionValid ? Math.max(1, s.calibrationSecondsRemaining) : null,
   );
-  const progress = useSnapshotSubscription(controller, progressOf);
   const title = faceDown ? l.calibrationTitle : l.calibrationFaceDownTitle;
   return (
     <CenteredPanel
@@ -42,7 +41,8 @@ export function CalibrationView({ controller }: { controller: TrainingController
       actions={
         <Box sx={{ width: '100%', maxWidth: 300, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <LiveProgressBar
-            {...progress}
+            controller={controller}
+            read={progressOf}
             durationMs={TrainingSnapshot.calibrationHold / 1000}
             label={title}
             testId="calibration-progress"

@@ -16,13 +16,15 @@ import type {
   MovementHintVoicePromptService,
   PlaybackAwareVoicePromptService,
   PositionAlertVoicePromptService,
+  PreparingVoicePromptService,
 } from '../../../voice/VoicePromptService';
 
 /** The voice queue as the training page uses it. */
 export type TrainingVoicePrompts = PlaybackAwareVoicePromptService &
   CalibrationVoicePromptService &
   MovementHintVoicePromptService &
-  PositionAlertVoicePromptService;
+  PositionAlertVoicePromptService &
+  PreparingVoicePromptService;
 
 /** What the feedback asks of the page around it. */
 export interface TrainingFeedbackHost {
@@ -170,6 +172,7 @@ export class TrainingFeedback {
       void this._speak(new VoicePrompt({ cue: VoiceCue.calibrationComplete }));
       const hint = this._moveHint();
       if (hint !== null) void this._waitForMovementHint(this._speakHint(hint), false);
+      this._prepareCount(1);
     }
 
     if (
@@ -354,9 +357,22 @@ export class TrainingFeedback {
         ? this._voice.speak(prompt, this._host.locale(), { onPlaybackStart })
         : this._voice.speakMovementHint(prompt, this._host.locale(), { onPlaybackStart });
     void spoken.then(() => onPlaybackStart?.());
+    this._prepareCount(total + 1);
     if (announced !== null && !targetReached) {
       this._awaitingNeutralAfterFirstRep = true;
       void this._speakHint(VoiceCue.returnNeutral);
+    }
+  }
+
+  /**
+   * Loads the count the next repetition will say while the user still holds, so that its vibration, which
+   * waits for the clip, does not wait for a clip heard for the first time.
+   */
+  private _prepareCount(total: number): void {
+    const locale = this._host.locale();
+    const directions = total === 1 ? [VoiceDirection.extension, VoiceDirection.flexion, null] : [null];
+    for (const direction of directions) {
+      this._voice.prepare(new VoicePrompt({ count: total, direction }), locale);
     }
   }
 

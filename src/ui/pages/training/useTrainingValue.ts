@@ -3,7 +3,7 @@ import type { TrainingSnapshot } from '../../../control/TrainingSnapshot';
 import { useNotifierValue } from '../../useNotifierValue';
 
 /**
- * One value of the session's snapshot. The controller publishes on every sample; a component redraws
+ * One value of the session's snapshot. The controller publishes when a listened value changes; a component redraws
  * only when the value it reads changes, so `read` must give a primitive (or the same object).
  */
 export function useTrainingValue<T>(
