@@ -509,6 +509,8 @@ const LanguageMenu = memo(function LanguageMenu({
       <Menu
         // Inside the page's landmark rather than at the end of the document.
         disablePortal
+        // Built with the page, so that opening it only shows it.
+        keepMounted
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {
