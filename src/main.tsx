@@ -1,28 +1,20 @@
 import { createRoot } from 'react-dom/client';
 import { FlexoraApp } from './app/FlexoraApp';
+import { Eventual } from './base/Eventual';
 import { nowMicros } from './base/time';
 import { AccountConfig, buildConfig } from './config/buildConfig';
-import { AccountController } from './control/AccountController';
+import type { AccountServices } from './control/AccountServices';
 import { AppController } from './control/AppController';
-import { AppUpdateChecker } from './control/AppUpdateChecker';
 import { minimumStartupDelayRemaining } from './control/startupGate';
 import { loadAppLocalizations, resolveAppLocale, supportedLocaleOf } from './l10n/AppLocalizations';
-import { AccountApiClient } from './platform/AccountApiClient';
 import { AppVersionService } from './platform/AppVersionService';
 import { BrowserStoragePersistence } from './platform/BrowserStoragePersistence';
-import { EncryptedKeyValueStorage } from './platform/EncryptedKeyValueStorage';
-import { createIdentityService } from './platform/GoogleIdentityService';
 import { registerWebHost } from './platform/host/registerWebHost';
 import { allowFirstFrame, launchScreenBrightness, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
-import { PlayStoreService } from './platform/PlayStoreService';
 import { preferredLanguages } from './platform/preferredLanguages';
-import { SecureAccountSessionStore } from './platform/SecureAccountSessionStore';
-import { SecureAvatarCache } from './platform/SecureAvatarCache';
-import { randomBytes } from './platform/secureRandom';
 import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
-import type { AppReleaseInfo } from './product/AppReleaseInfo';
 import { AppTheme } from './ui/theme/AppTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
 import { clearBundledVoiceCache } from './voice/PlatformVoiceAssetPlayer';
@@ -32,8 +24,8 @@ async function main(): Promise<void> {
   void decodeStartupMark();
   registerWebHost({ storeUrl: null, activateUpdate: activateWaitingVersion });
   if (buildConfig.isStoreRelease) AccountConfig.validateRelease();
-  // What start-up reads goes out side by side: the voice cache, the settings and sessions, the encrypted
-  // storage behind the account, and the language the launch screen already started fetching.
+  // What start-up reads goes out side by side: the voice cache, the settings and sessions, and the
+  // language the launch screen already started fetching.
   const voiceCacheCleared = clearBundledVoiceCache();
   const repository = LocalTrainingRepository.create();
   const appController = new AppController(repository, {
@@ -45,21 +37,6 @@ async function main(): Promise<void> {
   // Awaited below only when the settings keep this language; a failure then surfaces there.
   void launchTexts?.catch(() => undefined);
 
-  // One encrypted storage, opened once, holds the session and the pictures.
-  const secureStorage = new EncryptedKeyValueStorage();
-  const avatarCache = await SecureAvatarCache.create(secureStorage);
-  const accountApi = new AccountApiClient(buildConfig.accountApiBaseUrl);
-  const identity = createIdentityService(buildConfig.googleServerClientId);
-  const sessionStore = new SecureAccountSessionStore(secureStorage);
-  const accountController = new AccountController({
-    api: accountApi,
-    identity,
-    sessionStore,
-    avatarCache,
-    randomBytes,
-  });
-  void accountController.initialize();
-
   // Pure computation, done while storage answers: the theme the app will most likely open in.
   AppTheme.of(launchScreenBrightness());
   await Promise.all([voiceCacheCleared, initialized]);
@@ -69,19 +46,18 @@ async function main(): Promise<void> {
     void startupTheme.sync(appController.settings.themePreference);
   });
 
-  let checkForUpdate: (localeCode: string) => Promise<AppReleaseInfo | null> = () => Promise.resolve(null);
-  let openStore: () => Promise<boolean> = () => Promise.resolve(false);
+  // The account comes after the first frame: home shows its placeholder avatar until it is known.
   const versions = new AppVersionService();
-  if (accountApi.baseUri !== null) {
-    const checker = new AppUpdateChecker({
-      fetchLatestRelease: (localeCode) => accountApi.latestAppRelease(localeCode),
-      installedBuildNumber: () => versions.installedBuildNumber(),
-      availableUpdateBuildNumber: () => versions.availableUpdateBuildNumber(),
+  const account = new Eventual<AccountServices>();
+  let accountRequested = false;
+  const releaseFirstFrame = (): void => {
+    allowFirstFrame();
+    if (accountRequested) return;
+    accountRequested = true;
+    void import('./app/createAccountServices').then(async ({ createAccountServices }) => {
+      account.arrive(await createAccountServices(versions));
     });
-    const store = new PlayStoreService();
-    checkForUpdate = (localeCode) => checker.check(localeCode);
-    openStore = () => store.openProductPage();
-  }
+  };
 
   const locale = resolveAppLocale(appController.settings.localePreference, preferredLanguages());
   const initialLocalizations = await (locale === launchLocale && launchTexts !== null
@@ -95,13 +71,12 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <FlexoraApp
       appController={appController}
-      accountController={accountController}
-      avatarCache={avatarCache}
+      account={account}
       versionService={versions}
       initialLocalizations={initialLocalizations}
-      checkForUpdate={checkForUpdate}
-      openStore={openStore}
-      allowFirstFrame={allowFirstFrame}
+      checkForUpdate={(localeCode) => account.arrived.then((services) => services.checkForUpdate(localeCode))}
+      openStore={() => account.arrived.then((services) => services.openStore())}
+      allowFirstFrame={releaseFirstFrame}
     />,
   );
 }

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AccountController } from '../control/AccountController';
+import type { Eventual } from '../base/Eventual';
+import type { AccountServices } from '../control/AccountServices';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { requestMotionPermission } from '../platform/requestMotionPermission';
 import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 import { onboardingVersion } from '../product/onboardingVersion';
-import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
 import { pushWithoutShadow } from '../ui/navigation/pushWithoutShadow';
@@ -28,19 +28,12 @@ const OnboardingFlow = lazy(async () => ({
  */
 export interface AppShellProps {
   readonly appController: AppController;
-  readonly accountController: AccountController;
-  readonly avatarCache: AvatarCachePort;
+  readonly account: Eventual<AccountServices>;
   readonly versionService: VersionInfo;
   readonly openStore: () => Promise<boolean>;
 }
 
-export function AppShell({
-  appController,
-  accountController,
-  avatarCache,
-  versionService,
-  openStore,
-}: AppShellProps): ReactNode {
+export function AppShell({ appController, account, versionService, openStore }: AppShellProps): ReactNode {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const [snack, setSnack] = useState<string | null>(null);
@@ -48,10 +41,12 @@ export function AppShell({
   const lifecycle = useAppLifecycleState();
   const lastLifecycle = useRef(lifecycle);
   useEffect(() => {
-    // Each return to the foreground revalidates the account once.
-    if (lifecycle === 'resumed' && lastLifecycle.current !== 'resumed') void accountController.refresh();
+    // Each return to the foreground revalidates the account once; one still being restored needs none.
+    if (lifecycle === 'resumed' && lastLifecycle.current !== 'resumed')
+      void account.value?.accountController.refresh();
     lastLifecycle.current = lifecycle;
-  }, [lifecycle, accountController]);
+  }, [lifecycle, account]);
+  const knownAccount = useNotifierValue(account, (a) => a.value);
   const firstRun = useNotifierValue(
     appController,
     (c) => c.settings.onboardingCompletedVersion < onboardingVersion && c.sessions.length === 0,
@@ -99,7 +94,10 @@ export function AppShell({
   }, [appController, navigator]);
 
   const openSettings = useCallback(async () => {
-    const { SettingsPage } = await import('../ui/pages/settings/SettingsPage');
+    const [{ SettingsPage }, { accountController }] = await Promise.all([
+      import('../ui/pages/settings/SettingsPage'),
+      account.arrived,
+    ]);
     await pushWithoutShadow(navigator, () => (
       <SettingsPage
         appController={appController}
@@ -108,10 +106,13 @@ export function AppShell({
         openStore={openStore}
       />
     ));
-  }, [appController, accountController, versionService, openStore, navigator]);
+  }, [appController, account, versionService, openStore, navigator]);
 
   const openAccount = useCallback(async () => {
-    const { AccountPage } = await import('../ui/pages/account/AccountPage');
+    const [{ AccountPage }, { accountController, avatarCache }] = await Promise.all([
+      import('../ui/pages/account/AccountPage'),
+      account.arrived,
+    ]);
     await pushWithoutShadow(
       navigator,
       () => (
@@ -123,7 +124,7 @@ export function AppShell({
       ),
       { direction: PageEnterDirection.left },
     );
-  }, [accountController, avatarCache, openSettings, navigator]);
+  }, [account, openSettings, navigator]);
 
   // Once home has been shown, onboarding never comes back while the shell lives: not even when a stamp
   // shown at once is rolled back because storing it failed.
@@ -145,8 +146,7 @@ export function AppShell({
     <>
       <HomePage
         appController={appController}
-        accountController={accountController}
-        avatarCache={avatarCache}
+        account={knownAccount}
         onOpenAccount={() => void openAccount()}
         onOpenHistory={() => void openHistory()}
         onStartTraining={(plan) => void startTraining(plan)}

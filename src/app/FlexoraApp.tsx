@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AccountController } from '../control/AccountController';
+import type { Eventual } from '../base/Eventual';
+import type { AccountServices } from '../control/AccountServices';
 import type { AppController } from '../control/AppController';
 import type { AppReleaseInfo } from '../product/AppReleaseInfo';
-import type { AvatarCachePort } from '../product/ports/AvatarCachePort';
 import {
   AppLocalizationsProvider,
   loadAppLocalizations,
@@ -21,8 +21,7 @@ import { AppShell } from './AppShell';
 /** The root: the theme and language of the settings, the reveal, and the shell under the navigator. */
 export function FlexoraApp({
   appController,
-  accountController,
-  avatarCache,
+  account,
   versionService,
   initialLocalizations,
   checkForUpdate,
@@ -30,8 +29,8 @@ export function FlexoraApp({
   allowFirstFrame,
 }: {
   appController: AppController;
-  accountController: AccountController;
-  avatarCache: AvatarCachePort;
+  /** The account, once start-up has built it. */
+  account: Eventual<AccountServices>;
   versionService: VersionInfo;
   /** The texts of the language in force at start-up, loaded before the first frame. */
   initialLocalizations: AppLocalizations;
@@ -69,8 +68,7 @@ export function FlexoraApp({
           <AppUpdatePrompt checkForUpdate={checkForUpdate} openStore={openStore}>
             <AppShell
               appController={appController}
-              accountController={accountController}
-              avatarCache={avatarCache}
+              account={account}
               versionService={versionService}
               openStore={openStore}
             />
@@ -78,7 +76,7 @@ export function FlexoraApp({
         }
       />
     ),
-    [appController, accountController, avatarCache, versionService, checkForUpdate, openStore],
+    [appController, account, versionService, checkForUpdate, openStore],
   );
   return (
     <AppThemeProvider mode={themePreference}>

@@ -1,10 +1,8 @@
 import { presentText } from '../../base/presentText';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import PersonIcon from '@mui/icons-material/PersonRounded';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineRounded';
 import type { AvatarCachePort } from '../../product/ports/AvatarCachePort';
-import { appColorVar } from '../theme/appColorVar';
+import { AvatarCircle } from './AvatarCircle';
 
 export interface AccountAvatarProps {
   readonly radius: number;
@@ -73,23 +71,8 @@ export function AccountAvatar({
   const objectUrl = useObjectUrl(bytes);
   // Without a user id the picture comes straight from its address and is never cached.
   const source = objectUrl ?? (id === null ? url : null);
-  const size = radius * 2;
-  const Icon = signedIn ? PersonIcon : PersonOutlineIcon;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: appColorVar.surfaceContainerHighest,
-        display: 'grid',
-        placeItems: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: radius, color: appColorVar.mutedText }} />
+    <AvatarCircle radius={radius} signedIn={signedIn}>
       {source !== null && source !== failedSource && (
         <Box
           component="img"
@@ -107,6 +90,6 @@ export function AccountAvatar({
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
-    </Box>
+    </AvatarCircle>
   );
 }

@@ -5,23 +5,23 @@ import IconButton from '@mui/material/IconButton';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import type { AccountController } from '../../../control/AccountController';
+import type { AccountServices } from '../../../control/AccountServices';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { planName } from '../../../l10n/planName';
-import type { AvatarCachePort } from '../../../product/ports/AvatarCachePort';
 import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan';
 import { useNavigator } from '../../navigation/navigationHooks';
 import type { Navigator } from '../../navigation/routeTypes';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
-import { AccountAvatar } from '../../widgets/AccountAvatar';
+import { AvatarCircle } from '../../widgets/AvatarCircle';
 import { DecorativeImage } from '../../widgets/motionMedia/DecorativeImage';
 import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllustration';
 import { WristMotionVideoPreview } from '../../widgets/motionMedia/WristMotionVideoPreview';
 import { stopWristMotionVideos } from '../../widgets/motionMedia/WristMotionVideoRegistry';
 import { greetingFor, planTargetLabel, planTeachingMotion } from './homeTexts';
+import { HomeAccountAvatar } from './HomeAccountAvatar';
 import { HomeTodaySummary } from './HomeTodaySummary';
 import { Tooltip } from '../../widgets/Tooltip';
 // Static styles, built with the app: the page's own elements add no style rules at run time.
@@ -30,8 +30,8 @@ import './HomePage.css';
 
 export interface HomePageProps {
   readonly appController: AppController;
-  readonly accountController: AccountController;
-  readonly avatarCache: AvatarCachePort;
+  /** The account, or null while start-up is still building it. */
+  readonly account: AccountServices | null;
   readonly onOpenAccount: () => void;
   readonly onOpenHistory: () => void;
   readonly onStartTraining: (plan: TrainingPlan) => void;
@@ -45,8 +45,7 @@ const largeText = (scale: number): boolean => 16 * scale > 20;
 /** The page the app opens on: a greeting, the account and history entries, and the plans. */
 export function HomePage({
   appController,
-  accountController,
-  avatarCache,
+  account,
   onOpenAccount,
   onOpenHistory,
   onStartTraining,
@@ -56,7 +55,6 @@ export function HomePage({
   const navigator = useNavigator();
   const repetitions = useNotifierValue(appController, (c) => c.settings.targetRepetitions);
   const brightness = useThemeBrightness();
-  const account = useNotifierValue(accountController, (c) => c.snapshot);
   const start = (plan: TrainingPlan): void => {
     stopWristMotionVideos();
     onStartTraining(plan);
@@ -72,13 +70,11 @@ export function HomePage({
               onClick={onOpenAccount}
               className="home-account-entry"
             >
-              <AccountAvatar
-                radius={20}
-                appUserId={account.appUserId}
-                avatarUrl={account.user?.avatarUrl ?? null}
-                avatarCache={avatarCache}
-                signedIn={account.isAuthenticated}
-              />
+              {account === null ? (
+                <AvatarCircle radius={20} signedIn={false} />
+              ) : (
+                <HomeAccountAvatar account={account} />
+              )}
             </IconButton>
           </Tooltip>
           <h1 className="text-title-large home-title">{l.wristTraining}</h1>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +21,7 @@ import TuneIcon from '@mui/icons-material/TuneRounded';
 import { AccountPhase, type AccountController } from '../../../control/AccountController';
 import type { AppController } from '../../../control/AppController';
 import { accountErrorMessage } from '../../../l10n/accountErrorMessage';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/AppLocalizations';
 import { localePreferenceLabel, themePreferenceLabel } from '../../../l10n/preferenceLabels';
 import { AccountErrorCode } from '../../../product/account';
 import { AppLocalePreference, AppThemePreference, type AppSettings } from '../../../product/AppSettings';
@@ -53,6 +53,8 @@ const localeOrder: readonly AppLocalePreference[] = Object.values(AppLocalePrefe
 const themeOrder: readonly AppThemePreference[] = Object.values(AppThemePreference);
 const levelOf = (angle: number): number => Math.round((angle - 20) / 5) + 1;
 
+type Persist = (transform: (current: AppSettings) => AppSettings) => void;
+
 /** Whether headers stack their title above their value. */
 function useStackedHeaders(): [React.RefObject<HTMLDivElement | null>, boolean] {
   const [ref, width] = useElementWidth<HTMLDivElement>();
@@ -70,16 +72,19 @@ export function SettingsPage({
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
-  const settings = useNotifierValue(appController, (c) => c.settings);
   const account = useNotifierValue(accountController, (c) => c.snapshot);
   const [snack, setSnack] = useState<string | null>(null);
   const [ref, stacked] = useStackedHeaders();
 
-  const persist = (transform: (current: AppSettings) => AppSettings): void => {
-    appController.patchSettings(transform).catch(() => {
-      if (route.isActive) setSnack(l.settingsSaveFailed);
-    });
-  };
+  const saveFailed = l.settingsSaveFailed;
+  const persist = useCallback<Persist>(
+    (transform) => {
+      appController.patchSettings(transform).catch(() => {
+        if (route.isActive) setSnack(saveFailed);
+      });
+    },
+    [appController, route, saveFailed],
+  );
 
   const confirmDelete = async (): Promise<void> => {
     const confirmed = await showConfirmDialog(navigator, {
@@ -123,7 +128,7 @@ export function SettingsPage({
         }}
       >
         <SectionLabel icon={<TuneIcon />} text={l.settingsTrainingSection} />
-        <TrainingSettingsSurface settings={settings} stacked={stacked} persist={persist} />
+        <TrainingSettingsSurface appController={appController} stacked={stacked} persist={persist} />
 
         <Card>
           <Header
@@ -136,23 +141,11 @@ export function SettingsPage({
                 </Typography>
               </Box>
             }
-            value={
-              <LanguageMenu
-                current={settings.localePreference}
-                onChoose={(localePreference) => {
-                  persist((current) => current.copyWith({ localePreference }));
-                }}
-              />
-            }
+            value={<LanguageMenu appController={appController} persist={persist} />}
           />
         </Card>
         <SectionLabel icon={<ContrastIcon />} text={l.theme} id="settings-theme-title" />
-        <ThemeSelector
-          current={settings.themePreference}
-          onChoose={(themePreference) => {
-            persist((current) => current.copyWith({ themePreference }));
-          }}
-        />
+        <ThemeSelector appController={appController} persist={persist} />
 
         {accountError !== null && (
           <Typography
@@ -270,210 +263,234 @@ function Header({
   );
 }
 
-function TrainingSettingsSurface({
-  settings,
+/** A slider over one number of the settings, with how it is named, shown and stored. */
+interface SliderSetting {
+  readonly testId: string;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly title: (l: AppLocalizations) => string;
+  readonly help: ((l: AppLocalizations) => string) | null;
+  /** The text beside the title. */
+  readonly valueText: (l: AppLocalizations, value: number) => string;
+  /** The text in the bubble over the thumb. */
+  readonly valueLabel: (l: AppLocalizations, value: number) => string;
+  readonly read: (settings: AppSettings) => number;
+  readonly store: (settings: AppSettings, value: number) => AppSettings;
+}
+
+const sliderSettings: readonly SliderSetting[] = [
+  {
+    testId: 'settings-angle',
+    min: 20,
+    max: 90,
+    step: 5,
+    title: (l) => l.countingMotion,
+    help: (l) => l.countingMotionHelp,
+    valueText: (l, value) => l.countingMotionLevelAngle(levelOf(value), Math.round(value)),
+    valueLabel: (l, value) => l.countingMotionLevel(levelOf(value)),
+    read: (settings) => settings.targetAngleDegrees,
+    store: (settings, targetAngleDegrees) => settings.copyWith({ targetAngleDegrees }),
+  },
+  {
+    testId: 'settings-repetitions',
+    min: 1,
+    max: 30,
+    step: 1,
+    title: (l) => l.targetRepetitions,
+    help: null,
+    valueText: (l, value) => l.repetitionCount(Math.round(value)),
+    valueLabel: (l, value) => l.repetitionCount(Math.round(value)),
+    read: (settings) => settings.targetRepetitions,
+    store: (settings, value) => settings.copyWith({ targetRepetitions: Math.round(value) }),
+  },
+  {
+    testId: 'settings-hold',
+    min: 1,
+    max: 10,
+    step: 1,
+    title: (l) => l.holdDuration,
+    help: (l) => l.holdDurationHelp,
+    valueText: (l, value) => l.holdDurationValue(Math.round(value)),
+    valueLabel: (l, value) => l.holdDurationValue(Math.round(value)),
+    read: (settings) => settings.holdDurationSeconds,
+    store: (settings, value) => settings.copyWith({ holdDurationSeconds: Math.round(value) }),
+  },
+];
+
+/** A switch over one flag of the settings. */
+interface SwitchSetting {
+  readonly testId: string;
+  readonly title: (l: AppLocalizations) => string;
+  readonly subtitle: (l: AppLocalizations) => string;
+  readonly read: (settings: AppSettings) => boolean;
+  readonly store: (settings: AppSettings, value: boolean) => AppSettings;
+}
+
+const switchSettings: readonly SwitchSetting[] = [
+  {
+    testId: 'settings-reverse-directions',
+    title: (l) => l.reverseDirections,
+    subtitle: (l) => l.reverseDirectionsHelp,
+    read: (settings) => settings.reverseDirections,
+    store: (settings, reverseDirections) => settings.copyWith({ reverseDirections }),
+  },
+  {
+    testId: 'settings-voice-guidance',
+    title: (l) => l.voiceGuidance,
+    subtitle: (l) => l.voiceGuidanceHelp,
+    read: (settings) => settings.voiceGuidanceEnabled,
+    store: (settings, voiceGuidanceEnabled) => settings.copyWith({ voiceGuidanceEnabled }),
+  },
+];
+
+const sliderNumber = (value: number | number[]): number => (Array.isArray(value) ? (value[0] ?? 0) : value);
+
+// Each control reads its own setting, so that a change draws again only the control it changed.
+const TrainingSettingsSurface = memo(function TrainingSettingsSurface({
+  appController,
   stacked,
   persist,
 }: {
-  settings: AppSettings;
+  appController: AppController;
   stacked: boolean;
-  persist: (transform: (current: AppSettings) => AppSettings) => void;
+  persist: Persist;
 }): ReactNode {
-  const l = useAppLocalizations();
-  const [angleDrag, setAngleDrag] = useState<number | null>(null);
-  const [repsDrag, setRepsDrag] = useState<number | null>(null);
-  const [holdDrag, setHoldDrag] = useState<number | null>(null);
-  const angle = angleDrag ?? settings.targetAngleDegrees;
-  const reps = repsDrag ?? settings.targetRepetitions;
-  const hold = holdDrag ?? settings.holdDurationSeconds;
-  const level = l.countingMotionLevelAngle(levelOf(angle), Math.round(angle));
-  const repsLabel = l.repetitionCount(Math.round(reps));
-  const holdLabel = l.holdDurationValue(Math.round(hold));
-  const num = (value: number | number[]): number => (Array.isArray(value) ? (value[0] ?? 0) : value);
-
   return (
     <Card>
-      <SliderBlock
-        testId="settings-angle"
-        stacked={stacked}
-        title={l.countingMotion}
-        valueText={level}
-        value={angle}
-        min={20}
-        max={90}
-        step={5}
-        onChange={(value) => {
-          setAngleDrag(num(value));
-        }}
-        onCommit={(value) => {
-          setAngleDrag(null);
-          persist((current) => current.copyWith({ targetAngleDegrees: num(value) }));
-        }}
-        valueLabel={(value) => l.countingMotionLevel(levelOf(value))}
-        help={l.countingMotionHelp}
-      />
-      <SliderBlock
-        testId="settings-repetitions"
-        stacked={stacked}
-        title={l.targetRepetitions}
-        valueText={repsLabel}
-        value={Math.min(Math.max(reps, 1), 30)}
-        min={1}
-        max={30}
-        step={1}
-        onChange={(value) => {
-          setRepsDrag(num(value));
-        }}
-        onCommit={(value) => {
-          setRepsDrag(null);
-          persist((current) => current.copyWith({ targetRepetitions: Math.round(num(value)) }));
-        }}
-        valueLabel={(value) => l.repetitionCount(Math.round(value))}
-      />
-      <SliderBlock
-        testId="settings-hold"
-        stacked={stacked}
-        title={l.holdDuration}
-        valueText={holdLabel}
-        value={hold}
-        min={1}
-        max={10}
-        step={1}
-        onChange={(value) => {
-          setHoldDrag(num(value));
-        }}
-        onCommit={(value) => {
-          setHoldDrag(null);
-          persist((current) => current.copyWith({ holdDurationSeconds: Math.round(num(value)) }));
-        }}
-        valueLabel={(value) => l.holdDurationValue(Math.round(value))}
-        help={l.holdDurationHelp}
-      />
-      <SwitchRow
-        testId="settings-reverse-directions"
-        title={l.reverseDirections}
-        subtitle={l.reverseDirectionsHelp}
-        checked={settings.reverseDirections}
-        onChange={(reverseDirections) => {
-          persist((current) => current.copyWith({ reverseDirections }));
-        }}
-      />
-      <SwitchRow
-        testId="settings-voice-guidance"
-        title={l.voiceGuidance}
-        subtitle={l.voiceGuidanceHelp}
-        checked={settings.voiceGuidanceEnabled}
-        onChange={(voiceGuidanceEnabled) => {
-          persist((current) => current.copyWith({ voiceGuidanceEnabled }));
-        }}
-      />
+      {sliderSettings.map((setting) => (
+        <SettingSlider
+          key={setting.testId}
+          setting={setting}
+          appController={appController}
+          stacked={stacked}
+          persist={persist}
+        />
+      ))}
+      {switchSettings.map((setting) => (
+        <SettingSwitch
+          key={setting.testId}
+          setting={setting}
+          appController={appController}
+          persist={persist}
+        />
+      ))}
     </Card>
   );
-}
+});
 
-function SliderBlock(props: {
-  testId: string;
+const SettingSlider = memo(function SettingSlider({
+  setting,
+  appController,
+  stacked,
+  persist,
+}: {
+  setting: SliderSetting;
+  appController: AppController;
   stacked: boolean;
-  title: string;
-  valueText: string;
-  value: number;
-  min: number;
-  max: number;
-  step: number;
-  onChange: (value: number | number[]) => void;
-  onCommit: (value: number | number[]) => void;
-  valueLabel: (value: number) => string;
-  help?: string;
+  persist: Persist;
 }): ReactNode {
-  const titleId = `${props.testId}-title`;
+  const l = useAppLocalizations();
+  const stored = useNotifierValue(appController, (c) => setting.read(c.settings));
+  const [dragged, setDragged] = useState<number | null>(null);
+  const value = Math.min(Math.max(dragged ?? stored, setting.min), setting.max);
+  const { testId } = setting;
+  const titleId = `${testId}-title`;
+  const valueLabel = useCallback((shown: number) => setting.valueLabel(l, shown), [setting, l]);
   return (
     <Box sx={{ mb: 1.5 }}>
       <Header
-        stacked={props.stacked}
+        stacked={stacked}
         title={
           <Typography variant="titleMedium" component="h3" id={titleId}>
-            {props.title}
+            {setting.title(l)}
           </Typography>
         }
         value={
           <Typography
             variant="labelLarge"
             component="p"
-            data-testid={`${props.testId}-value`}
+            data-testid={`${testId}-value`}
             sx={{ color: appColorVar.primary }}
           >
-            {props.valueText}
+            {setting.valueText(l, dragged ?? stored)}
           </Typography>
         }
       />
       <Slider
-        data-testid={`${props.testId}-slider`}
-        value={props.value}
-        min={props.min}
-        max={props.max}
-        step={props.step}
+        data-testid={`${testId}-slider`}
+        value={value}
+        min={setting.min}
+        max={setting.max}
+        step={setting.step}
         marks
         // Room above the track for the value bubble, which grows with the text, so it never covers
         // the heading.
         sx={{ mt: '1.75rem' }}
         valueLabelDisplay="auto"
-        valueLabelFormat={props.valueLabel}
-        getAriaValueText={props.valueLabel}
+        valueLabelFormat={valueLabel}
+        getAriaValueText={valueLabel}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
-        onChange={(_, value) => {
-          props.onChange(value);
+        onChange={(_, changed) => {
+          setDragged(sliderNumber(changed));
         }}
-        onChangeCommitted={(_, value) => {
-          props.onCommit(value);
+        onChangeCommitted={(_, committed) => {
+          setDragged(null);
+          persist((current) => setting.store(current, sliderNumber(committed)));
         }}
       />
-      {props.help !== undefined && (
+      {setting.help !== null && (
         <Typography variant="bodySmall" sx={{ color: appColorVar.mutedText }}>
-          {props.help}
+          {setting.help(l)}
         </Typography>
       )}
     </Box>
   );
-}
+});
 
-function SwitchRow(props: {
-  testId: string;
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
+const SettingSwitch = memo(function SettingSwitch({
+  setting,
+  appController,
+  persist,
+}: {
+  setting: SwitchSetting;
+  appController: AppController;
+  persist: Persist;
 }): ReactNode {
-  const titleId = `${props.testId}-title`;
+  const l = useAppLocalizations();
+  const checked = useNotifierValue(appController, (c) => setting.read(c.settings));
+  const titleId = `${setting.testId}-title`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="p" id={titleId}>
-          {props.title}
+          {setting.title(l)}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: appColorVar.mutedText }}>
-          {props.subtitle}
+          {setting.subtitle(l)}
         </Typography>
       </Box>
       <Switch
-        data-testid={props.testId}
-        checked={props.checked}
+        data-testid={setting.testId}
+        checked={checked}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
-        onChange={(_, checked) => {
-          props.onChange(checked);
+        onChange={(_, on) => {
+          persist((current) => setting.store(current, on));
         }}
       />
     </Box>
   );
-}
+});
 
-function LanguageMenu({
-  current,
-  onChoose,
+const LanguageMenu = memo(function LanguageMenu({
+  appController,
+  persist,
 }: {
-  current: AppLocalePreference;
-  onChoose: (preference: AppLocalePreference) => void;
+  appController: AppController;
+  persist: Persist;
 }): ReactNode {
   const l = useAppLocalizations();
+  const current = useNotifierValue(appController, (c) => c.settings.localePreference);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -492,6 +509,8 @@ function LanguageMenu({
       <Menu
         // Inside the page's landmark rather than at the end of the document.
         disablePortal
+        // Built with the page, so that opening it only shows it.
+        keepMounted
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => {
@@ -507,7 +526,8 @@ function LanguageMenu({
             selected={preference === current}
             onClick={() => {
               setAnchor(null);
-              if (preference !== current) onChoose(preference);
+              if (preference !== current)
+                persist((settings) => settings.copyWith({ localePreference: preference }));
             }}
             sx={{ gap: 1.5, fontWeight: preference === current ? 700 : 400, minWidth: 180 }}
           >
@@ -520,16 +540,17 @@ function LanguageMenu({
       </Menu>
     </>
   );
-}
+});
 
-function ThemeSelector({
-  current,
-  onChoose,
+const ThemeSelector = memo(function ThemeSelector({
+  appController,
+  persist,
 }: {
-  current: AppThemePreference;
-  onChoose: (preference: AppThemePreference) => void;
+  appController: AppController;
+  persist: Persist;
 }): ReactNode {
   const l = useAppLocalizations();
+  const current = useNotifierValue(appController, (c) => c.settings.themePreference);
   const scale = Math.min(Math.max(useTextScale(), 1), 2);
   const height = Math.min(Math.max(48 * scale, 48), 96);
   return (
@@ -540,7 +561,8 @@ function ThemeSelector({
         aria-labelledby="settings-theme-title"
         data-testid="settings-theme"
         onChange={(_, value: AppThemePreference | null) => {
-          if (value !== null && value !== current) onChoose(value);
+          if (value !== null && value !== current)
+            persist((settings) => settings.copyWith({ themePreference: value }));
         }}
         sx={{ width: `max(100%, ${themeOrder.length * 96 * scale}px)`, height }}
       >
@@ -569,7 +591,7 @@ function ThemeSelector({
       </ToggleButtonGroup>
     </Box>
   );
-}
+});
 
 function Tile(props: {
   testId: string;
