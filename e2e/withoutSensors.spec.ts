@@ -283,6 +283,8 @@ test.describe('a simulated wrist', () => {
     await expect(control).toHaveAttribute('role', 'slider');
     await tabTo('simulated-wrist-control');
     await expect(page.getByTestId('training-active')).toBeVisible({ timeout: 15_000 });
+    // Nothing is saved, so the button does not promise to.
+    await expect(page.getByTestId('finish-training')).toHaveText('Finish');
 
     const card = (direction: 'extension' | 'flexion') => page.getByTestId(`count-card-${direction}`);
     const repetitions: readonly ['ArrowUp' | 'ArrowDown', 'extension' | 'flexion', number][] = [

@@ -39,6 +39,8 @@ export interface TrainingPageProps {
   readonly hapticSettings: TrainingPageControllerOptions['hapticSettings'];
   readonly keepScreenOn: TrainingPageControllerOptions['keepScreenOn'];
   readonly isOnboardingDemo?: boolean;
+  /** The session goes to a repository that keeps nothing, so no control may promise to save it. */
+  readonly storesNothing?: boolean;
   readonly onSaveGuidancePreferences?: ((choices: GuidancePreferences) => Promise<void>) | null;
   /** The page's voice queue; by default the app's recordings on a new player. */
   readonly createVoicePrompts?: (voiceGuidanceEnabled: boolean) => TrainingVoicePrompts;
@@ -149,6 +151,7 @@ export function TrainingPage(props: TrainingPageProps): ReactNode {
       <TrainingStatusView
         controller={props.controller}
         isOnboardingDemo={page.isOnboardingDemo}
+        storesNothing={props.storesNothing ?? false}
         onFinish={() => {
           page.finish();
         }}

@@ -38,20 +38,22 @@ function viewKindOf(s: TrainingSnapshot, isOnboardingDemo: boolean): ViewKind {
 export function TrainingStatusView({
   controller,
   isOnboardingDemo,
+  storesNothing,
   onFinish,
   onRetry,
   completionControls,
 }: {
   controller: TrainingController;
   isOnboardingDemo: boolean;
+  storesNothing: boolean;
   onFinish: () => void;
   onRetry: () => void;
   completionControls: ReactNode;
 }): ReactNode {
   const l = useAppLocalizations();
   const kind = useTrainingValue(controller, (s) => viewKindOf(s, isOnboardingDemo));
-  // The demonstration saves nothing, so its button does not say it saves.
-  const finishLabel = isOnboardingDemo ? l.finishDemonstration : l.finishTraining;
+  // The demonstration and a simulated wrist save nothing, so their button does not say it saves.
+  const finishLabel = isOnboardingDemo || storesNothing ? l.finishDemonstration : l.finishTraining;
   const reducedMotion = useReducedMotion();
   const [leaving, setLeaving] = useState<{ kind: ViewKind; id: number } | null>(null);
   const [shown, setShown] = useState<{ kind: ViewKind; id: number }>({ kind, id: 0 });

@@ -50,6 +50,7 @@ export function newTrainingPage({
       hapticSettings={new HapticSettingsService()}
       keepScreenOn={new KeepScreenOnService()}
       isOnboardingDemo={isOnboardingDemo}
+      storesNothing={wrist !== null}
       onSaveGuidancePreferences={onSaveGuidancePreferences}
     />
   );
