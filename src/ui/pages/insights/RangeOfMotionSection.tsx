@@ -1,7 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/PrintRounded';
 import TableIcon from '@mui/icons-material/TableRowsRounded';
 import { microsFromDate } from '../../../base/time';
@@ -15,6 +13,9 @@ import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { RangeOfMotionChart, type RangeChartPalette } from './RangeOfMotionChart';
 import { degreesText, rangeSummaryText } from './rangeOfMotionTexts';
+import '../../theme/textStyles.css';
+import './TrainingInsightsPage.css';
+import './RangeOfMotionSection.css';
 
 /** The width to draw at until the element's own is known (and in test DOMs, which never know it). */
 const fallbackWidth = 360;
@@ -29,8 +30,8 @@ const themePalette: RangeChartPalette = {
 
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   margin: '-1px',
   padding: 0,
   overflow: 'hidden',
@@ -64,31 +65,17 @@ export function RangeOfMotionSection({
   const width = Number.isFinite(measured) ? measured : fallbackWidth;
 
   return (
-    <Box
-      component="section"
-      data-testid="insights-range"
-      aria-labelledby={`${tableId}-title`}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}
-    >
-      <Typography
-        id={`${tableId}-title`}
-        variant="titleMedium"
-        component="h2"
-        sx={{ color: appColorVar.primary, fontWeight: 800 }}
-      >
+    <section data-testid="insights-range" aria-labelledby={`${tableId}-title`} className="insights-range">
+      <h2 id={`${tableId}-title`} className="text-title-medium insights-accent insights-strong">
         {l.insightsRangeTitle}
-      </Typography>
+      </h2>
       {trend.days.length === 0 ? (
-        <Typography
-          data-testid="insights-range-empty"
-          variant="bodyMedium"
-          sx={{ color: appColorVar.mutedText }}
-        >
+        <p data-testid="insights-range-empty" className="text-body-medium">
           {l.insightsRangeEmpty}
-        </Typography>
+        </p>
       ) : (
         <>
-          <Box ref={ref} sx={{ width: '100%', minWidth: 0 }}>
+          <div ref={ref} className="insights-range-chart-box">
             <RangeOfMotionChart
               trend={trend}
               targetDegrees={targetDegrees}
@@ -97,16 +84,14 @@ export function RangeOfMotionSection({
               palette={themePalette}
               label={l.insightsRangeChartLabel(summary ?? '').trim()}
             />
-          </Box>
+          </div>
           {summary !== null && (
-            <Typography data-testid="insights-range-summary" variant="bodyLarge" sx={{ lineHeight: 1.5 }}>
+            <p data-testid="insights-range-summary" className="text-body-large insights-lead">
               {summary}
-            </Typography>
+            </p>
           )}
-          <Typography variant="bodySmall" sx={{ color: appColorVar.mutedText, lineHeight: 1.45 }}>
-            {l.insightsRangeEstimateNote}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <p className="text-body-small insights-range-note">{l.insightsRangeEstimateNote}</p>
+          <div className="insights-range-actions">
             <Button
               data-testid="insights-range-table-toggle"
               variant="outlined"
@@ -127,28 +112,12 @@ export function RangeOfMotionSection({
             >
               {l.insightsPrintReport}
             </Button>
-          </Box>
-          <Box
-            component="table"
+          </div>
+          <table
             id={tableId}
             data-testid="insights-range-table"
-            sx={
-              tableShown
-                ? {
-                    width: '100%',
-                    borderCollapse: 'collapse',
-                    typography: 'bodyMedium',
-                    '& th, & td': {
-                      textAlign: 'start',
-                      py: 1,
-                      px: 1,
-                      borderBottom: `1px solid ${appColorVar.lines}`,
-                    },
-                    '& thead th': { typography: 'labelLarge', color: appColorVar.mutedText },
-                    '& td': { fontVariantNumeric: 'tabular-nums' },
-                  }
-                : visuallyHidden
-            }
+            className={tableShown ? 'insights-range-table' : undefined}
+            style={tableShown ? undefined : visuallyHidden}
           >
             <caption style={visuallyHidden}>{l.insightsRangeTitle}</caption>
             <thead>
@@ -169,9 +138,9 @@ export function RangeOfMotionSection({
                 </tr>
               ))}
             </tbody>
-          </Box>
+          </table>
         </>
       )}
-    </Box>
+    </section>
   );
 }

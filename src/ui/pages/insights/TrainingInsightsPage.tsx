@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,6 +16,7 @@ import { appColorVar } from '../../theme/appColorVar';
 import { useNotifierValue } from '../../useNotifierValue';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
+import '../../theme/textStyles.css';
 import './TrainingInsightsPage.css';
 
 // Below the calendar, so it may come a moment after the page: its code stays out of the history's chunk.
@@ -69,10 +69,7 @@ export function TrainingInsightsPage({
     },
   ];
   return (
-    <Box
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: appColorVar.pageBackground }}
-      data-testid="insights-page"
-    >
+    <div className="insights-page" data-testid="insights-page">
       <AppBar position="sticky">
         <Toolbar sx={{ minHeight: 56 }}>
           <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
@@ -101,97 +98,55 @@ export function TrainingInsightsPage({
           </Box>
         </Box>
       ) : (
-        <Box
-          data-testid="insights-current-month-content"
-          sx={{ mx: 'auto', maxWidth: 720, px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}
-        >
-          <Typography variant="bodyLarge" sx={{ lineHeight: 1.5 }}>
-            {l.insightsIntro}
-          </Typography>
-          <Box
+        <div data-testid="insights-current-month-content" className="insights-content">
+          <p className="text-body-large insights-lead">{l.insightsIntro}</p>
+          <div
             data-testid="insights-movement-guide"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: stackGuide ? '1fr' : { xs: '1fr', sm: '1fr 1fr' },
-              gap: 1.5,
-            }}
+            className={stackGuide ? 'insights-guide insights-guide-stacked' : 'insights-guide'}
           >
             {[true, false].map((isExtension) => (
-              <Box
+              <div
                 key={String(isExtension)}
                 data-testid={isExtension ? 'insights-extension' : 'insights-flexion'}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
+                className="insights-guide-item"
               >
                 <WristMovementIllustration isExtension={isExtension} size={64} />
-                <Typography variant="titleSmall" component="p" sx={{ color: appColorVar.primary }}>
-                  {isExtension ? l.extension : l.flexion}
-                </Typography>
-              </Box>
+                <p className="text-title-small insights-accent">{isExtension ? l.extension : l.flexion}</p>
+              </div>
             ))}
-          </Box>
-          <Box
+          </div>
+          <div
             data-testid="insights-summary"
-            sx={{
-              borderRadius: '24px',
-              bgcolor: brightness === 'dark' ? '#25342B' : '#FCFDFA',
-              boxShadow: '0 2px 12px rgba(0, 0, 0, 0.08)',
-              px: 2.5,
-            }}
+            className="insights-summary"
+            style={{ backgroundColor: brightness === 'dark' ? '#25342B' : '#FCFDFA' }}
           >
             {rows.map((row, index) => (
-              <Box key={row.label}>
-                {index > 0 && (
-                  <Divider
-                    sx={{ borderColor: `color-mix(in srgb, ${appColorVar.outline} 38%, transparent)` }}
-                  />
-                )}
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 2 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography variant="titleMedium" component="p" sx={{ fontWeight: 800 }}>
-                      {row.label}
-                    </Typography>
+              <div key={row.label}>
+                {index > 0 && <hr className="insights-divider" />}
+                <div className="insights-summary-row">
+                  <div className="insights-summary-label">
+                    <p className="text-title-medium insights-strong">{row.label}</p>
                     {row.second !== undefined && (
-                      <Typography variant="bodyMedium" sx={{ color: appColorVar.mutedText, lineHeight: 1.4 }}>
-                        {row.second}
-                      </Typography>
+                      <p className="text-body-medium insights-summary-second">{row.second}</p>
                     )}
-                  </Box>
-                  <Typography
-                    variant="headlineMedium"
-                    component="p"
-                    sx={{ fontWeight: 900, color: appColorVar.primary }}
-                  >
-                    {row.value}
-                  </Typography>
-                </Box>
-              </Box>
+                  </div>
+                  <p className="text-headline-medium insights-summary-value">{row.value}</p>
+                </div>
+              </div>
             ))}
-          </Box>
-          <Typography
-            variant="titleMedium"
-            component="h2"
-            sx={{ color: appColorVar.primary, fontWeight: 800 }}
-          >
-            {l.insightsCalendarTitle}
-          </Typography>
-          <Typography variant="headlineSmall" component="p">
-            {l.insightsMonthTitle(calendar.year, calendar.month)}
-          </Typography>
-          <Box sx={calendarGridSx} aria-hidden>
+          </div>
+          <h2 className="text-title-medium insights-accent insights-strong">{l.insightsCalendarTitle}</h2>
+          <p className="text-headline-small">{l.insightsMonthTitle(calendar.year, calendar.month)}</p>
+          <div className="insights-calendar-grid" aria-hidden>
             {weekdays.map((day, index) => (
-              <Typography
-                key={index}
-                variant="labelLarge"
-                component="span"
-                sx={{ textAlign: 'center', overflow: 'hidden' }}
-              >
+              <span key={index} className="text-label-large insights-weekday">
                 {day}
-              </Typography>
+              </span>
             ))}
-          </Box>
-          <Box sx={calendarGridSx}>
+          </div>
+          <div className="insights-calendar-grid">
             {Array.from({ length: calendar.leadingBlanks }, (_, index) => (
-              <Box key={`blank-${index}`} />
+              <div key={`blank-${index}`} />
             ))}
             {Array.from({ length: calendar.daysInMonth }, (_, index) => {
               const day = index + 1;
@@ -207,35 +162,23 @@ export function TrainingInsightsPage({
                 />
               );
             })}
-          </Box>
-          <Box
-            data-testid="insights-calendar-legend"
-            sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 2 }}
-          >
+          </div>
+          <div data-testid="insights-calendar-legend" className="insights-legend">
             {[
               [1, l.insightsLegendOneGroup],
               [2, l.insightsLegendTwoGroups],
               [3, l.insightsLegendThreePlus],
             ].map(([level, text]) => (
-              <Box key={String(level)} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box
-                  sx={{
-                    width: 12,
-                    height: 12,
-                    borderRadius: '50%',
-                    bgcolor: dayLevelColor(Number(level)) ?? 'transparent',
-                  }}
+              <div key={String(level)} className="insights-legend-item">
+                <div
+                  className="insights-legend-dot"
+                  style={{ backgroundColor: dayLevelColor(Number(level)) ?? 'transparent' }}
                 />
-                <Typography variant="bodyMedium">{text}</Typography>
-              </Box>
+                <p className="text-body-medium">{text}</p>
+              </div>
             ))}
-          </Box>
-          <Typography
-            variant="bodySmall"
-            sx={{ color: appColorVar.mutedText, lineHeight: 1.45, textAlign: 'center' }}
-          >
-            {l.insightsNoMedicalClaim}
-          </Typography>
+          </div>
+          <p className="text-body-small insights-note">{l.insightsNoMedicalClaim}</p>
           <Suspense fallback={null}>
             <RangeOfMotionSection
               appController={appController}
@@ -243,14 +186,11 @@ export function TrainingInsightsPage({
               onOpenReport={() => void openReport()}
             />
           </Suspense>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
-
-/** The weekday letters and the day cells share their columns, so each day stands under its letter. */
-const calendarGridSx = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 1 };
 
 function DayCell({
   day,
