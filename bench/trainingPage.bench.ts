@@ -254,27 +254,47 @@ try {
       `(${Number(points(training?.task)) <= 3 ? 'within' : 'OVER'})`,
   );
 
-  // 4. Script per sample at 1x, beside the bare sensor page and the engine itself.
+  // 4. Script per sample at 1x, beside the bare sensor page and the engine itself; also over the counting
+  // alone, from the first bend on, since calibration before it publishes its progress with every sample.
   {
     const samples = 50 * 20;
     const wrist = new VirtualWrist(session(8), noise);
+    const played = wrist.readings.slice(0, samples);
+    const firstBend = played.findIndex((reading) => reading.atMicros > 9e6);
     const perSample = async (open: (page: Page) => Promise<CDPSession>) => {
       const page = await browser.newPage();
       const cdp = await open(page);
-      const share = await busyShare(cdp, 20, () => playInRealTime(cdp, wrist.readings.slice(0, samples)));
+      const scriptSeconds = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+      };
+      const atFirstBend: { script: Promise<number> | null } = { script: null };
+      const share = await busyShare(cdp, 20, () =>
+        playInRealTime(cdp, played, (index) => {
+          if (index === firstBend) atFirstBend.script = scriptSeconds();
+        }),
+      );
+      const counting = (await scriptSeconds()) - ((await atFirstBend.script) ?? Number.NaN);
       await page.close();
-      return (share.script * share.wall * 1e6) / samples;
+      return {
+        whole: (share.script * share.wall * 1e6) / samples,
+        counting: (counting * 1e6) / (samples - firstBend),
+      };
     };
     const training = await perSample((page) => openTraining(page, server.origin));
     const bare = await perSample((page) => openBaseline(page, server.origin));
     const engine = engineMicrosPerSample(wrist);
     console.log(
-      `training page script per sample at 1x: ${fixed(training, 0)} µs ` +
-        `(sensor events, the engine, feedback and the views together; bar 50 µs: ${training <= 50 ? 'within' : 'OVER'})`,
+      `training page script per sample at 1x: ${fixed(training.whole, 0)} µs ` +
+        `(sensor events, the engine, feedback and the views together; bar 50 µs: ${training.whole <= 50 ? 'within' : 'OVER'})`,
     );
     console.log(
-      `  reference: the bare sensor page ${fixed(bare, 0)} µs, difference ${fixed(training - bare, 0)} µs ` +
-        `(ratio ${ratio(training, bare)}); the engine itself in Node ${fixed(engine, 2)} µs (ratio ${ratio(training, engine)})`,
+      `  reference: the bare sensor page ${fixed(bare.whole, 0)} µs, difference ${fixed(training.whole - bare.whole, 0)} µs ` +
+        `(ratio ${ratio(training.whole, bare.whole)}); the engine itself in Node ${fixed(engine, 2)} µs (ratio ${ratio(training.whole, engine)})`,
+    );
+    console.log(
+      `  counting alone (${samples - firstBend} samples from the first bend): ${fixed(training.counting, 0)} µs, ` +
+        `bare sensor page ${fixed(bare.counting, 0)} µs, ratio ${ratio(training.counting, bare.counting)}`,
     );
   }
 } finally {

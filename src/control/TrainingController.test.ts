@@ -119,6 +119,23 @@ describe('TrainingController calibration', () => {
     expect(h.controller.snapshot.maxExtensionDegrees).toBeCloseTo(40, 0);
   });
 
+  it('tells listeners each whole second of the hold, and the live values every sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    const liveProgress: number[] = [];
+    h.controller.addLiveListener(() => liveProgress.push(h.controller.live.calibrationProgress));
+    await h.play([{ kind: 'hold', seconds: 2.5 }]);
+    const calibrating = h.seen
+      .map(({ snapshot }) => snapshot)
+      .filter((snapshot) => snapshot.status === TrainingStatus.calibrating && snapshot.isPositionValid);
+    expect(calibrating.map((snapshot) => snapshot.calibrationSecondsRemaining)).toEqual([3, 2, 1]);
+    expect(liveProgress.length).toBeGreaterThan(100);
+    // The window opens with the first sample, 20 ms in.
+    expect(liveProgress.at(-1)).toBeCloseTo(2.48 / 3, 4);
+    expect(h.controller.snapshot.calibrationProgress).toBeCloseTo(2.48 / 3, 4);
+    expect(h.controller.calibrationElapsedForWindow(1)).toBeCloseTo(2_480_000, -1);
+  });
+
   it.each([
     // The wobble's samples span 380 ms: the earned time is kept.
     { wobbleSeconds: 0.4, windowAfter: 1, progressAfter: 0.96, activeAt: 3_420_000 },

@@ -463,14 +463,26 @@ export class TrainingController extends ChangeNotifier {
         );
         return;
       }
-      this._publish(
-        working.copyWith({
-          calibrationProgress: clampUnit(progress),
-          calibrationWindow: newWindow ? working.calibrationWindow + 1 : working.calibrationWindow,
-          isPositionValid: true,
-          calibrationOrientation: CalibrationOrientation.faceDown,
-        }),
-      );
+      const next = working.copyWith({
+        calibrationProgress: clampUnit(progress),
+        calibrationWindow: newWindow ? working.calibrationWindow + 1 : working.calibrationWindow,
+        isPositionValid: true,
+        calibrationOrientation: CalibrationOrientation.faceDown,
+      });
+      // Listeners count the hold in whole seconds; the bar follows the progress through the live values.
+      const listenersCare =
+        newWindow ||
+        !working.isPositionValid ||
+        working.calibrationOrientation !== CalibrationOrientation.faceDown ||
+        next.calibrationSecondsRemaining !== working.calibrationSecondsRemaining ||
+        Math.floor(3 * next.calibrationProgress) !== Math.floor(3 * working.calibrationProgress);
+      if (listenersCare) {
+        this._publish(next);
+      } else {
+        this._snapshot = next;
+        this._live.calibrationProgress = next.calibrationProgress;
+        this._notifyLive();
+      }
       return;
     }
 
