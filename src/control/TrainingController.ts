@@ -474,8 +474,7 @@ export class TrainingController extends ChangeNotifier {
         newWindow ||
         !working.isPositionValid ||
         working.calibrationOrientation !== CalibrationOrientation.faceDown ||
-        next.calibrationSecondsRemaining !== working.calibrationSecondsRemaining ||
-        Math.floor(3 * next.calibrationProgress) !== Math.floor(3 * working.calibrationProgress);
+        next.calibrationSecondsRemaining !== working.calibrationSecondsRemaining;
       if (listenersCare) {
         this._publish(next);
       } else {

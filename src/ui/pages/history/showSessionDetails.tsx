@@ -1,15 +1,13 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import { SheetCloseButton } from '../../widgets/SheetCloseButton';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { formatMediumDate, formatTimeOfDay } from '../../../l10n/dateFormats';
 import type { TrainingSession } from '../../../product/TrainingSession';
 import type { RouteHandle } from '../../navigation/RouteHandle';
 import type { Navigator } from '../../navigation/routeTypes';
 import { appColorVar } from '../../theme/appColorVar';
-import { Tooltip } from '../../widgets/Tooltip';
 import { degreesText } from '../insights/rangeOfMotionTexts';
 import { sessionDurationText, sessionPlanName } from './sessionTexts';
 
@@ -100,16 +98,7 @@ function SessionDetailsSheet({
             {formatTimeOfDay(l, session.startedAtUtc)}
           </Typography>
         </Box>
-        <Tooltip title={l.close}>
-          <IconButton
-            data-testid="history-details-close"
-            aria-label={l.close}
-            onClick={() => route.pop()}
-            sx={{ minWidth: 48, minHeight: 48 }}
-          >
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <SheetCloseButton label={l.close} testId="history-details-close" onClose={() => route.pop()} />
       </Box>
       <Box component="dl" sx={{ m: 0, px: 3, pb: 3, overflowY: 'auto' }}>
         {rows.map((row, index) => (

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import { SheetCloseButton } from '../SheetCloseButton';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { RouteHandle } from '../../navigation/RouteHandle';
 import type { Navigator } from '../../navigation/routeTypes';
 import { WristMotionDemonstrations } from './WristMotionDemonstrations';
 import { stopWristMotionVideos } from './WristMotionVideoRegistry';
-import { Tooltip } from '../Tooltip';
 
 // Only one guide is open at a time, so a fixed id names its sheet.
 const guideTitleId = 'motion-guide-title';
@@ -44,16 +42,11 @@ function WristMotionGuideSheet({ route }: { route: RouteHandle<undefined> }): Re
         <Typography id={guideTitleId} variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           {l.motionGuideTitle}
         </Typography>
-        <Tooltip title={l.motionGuideClose}>
-          <IconButton
-            data-testid="motion-guide-close"
-            aria-label={l.motionGuideClose}
-            onClick={() => route.pop()}
-            sx={{ minWidth: 48, minHeight: 48 }}
-          >
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <SheetCloseButton
+          label={l.motionGuideClose}
+          testId="motion-guide-close"
+          onClose={() => route.pop()}
+        />
       </Box>
       <Box
         data-testid="motion-media-viewport"
