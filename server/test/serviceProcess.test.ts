@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chunkedPost } from '../testing/chunkedPost.ts';
 import { findPostgresBinaries } from '../testing/localPostgres.ts';
@@ -84,7 +86,13 @@ describe('the service on its embedded data folder', () => {
 
   // Root may write anywhere: the folder it may not write is tried as Debian's "postgres" user, where there is one.
   const asRoot = process.getuid?.() === 0;
-  const otherUser = asRoot && findPostgresBinaries() !== null ? 'postgres' : null;
+  // Root writes anywhere, so that case runs as another user, who must be able to read this checkout.
+  const otherUser =
+    asRoot &&
+    findPostgresBinaries() !== null &&
+    spawnSync('runuser', ['-u', 'postgres', '--', 'test', '-r', fileURLToPath(import.meta.url)]).status === 0
+      ? 'postgres'
+      : null;
   const unusableFolders: [string, (dir: string) => void, string][] = [
     [
       'damaged database files',
