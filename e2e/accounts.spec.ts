@@ -79,7 +79,7 @@ async function enteringX(page: Page): Promise<number> {
   await expect(entering).toHaveCount(1);
   // Where the entrance starts, read from its animation: on a busy machine a frame may show it anywhere.
   return entering.evaluate(async (element) => {
-    while (element.getAnimations().length === 0) {
+    for (let frame = 0; frame < 30 && element.getAnimations().length === 0; frame++) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     const [animation] = element.getAnimations();
