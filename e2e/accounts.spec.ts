@@ -226,6 +226,30 @@ test('a cancelled sign-in changes nothing', async ({ page }) => {
   await expect(page.getByTestId('profile-error')).toHaveCount(0);
 });
 
+test('account code that could not load after launch shows the account error, and the next tap loads it', async ({
+  page,
+}) => {
+  // Offline for a moment: the load after the first frame and the first tap both fail.
+  let refused = 0;
+  await page.route('**/createAccountServices-*.js', async (route) => {
+    if (refused < 2) {
+      refused += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  await openApp(page, () => 'e2e-cai');
+  await expect.poll(() => refused).toBe(1);
+  await page.getByTestId('home-account-entry').click();
+  await expect(page.getByTestId('shell-snack-bar')).toHaveText(
+    'The account action did not complete. Please try again later.',
+  );
+  expect(refused).toBe(2);
+  await openAccountPage(page);
+  await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
+});
+
 test('settings: Korean and dark at once and after a reload, a new target on home, the account deleted', async ({
   page,
 }) => {
