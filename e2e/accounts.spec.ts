@@ -73,22 +73,41 @@ async function signInAnswer(observed: Observed): Promise<{ sessionToken: string;
   return body as { sessionToken: string; appUserId: string };
 }
 
-/** Where the page now sliding in stands: left of the screen, or right of it. */
-async function enteringX(page: Page): Promise<number> {
-  const entering = page.locator('[data-route-kind="page"][data-route-phase="entering"]');
-  await expect(entering).toHaveCount(1);
-  // Where the entrance starts, read from its animation: on a busy machine a frame may show it anywhere.
-  return entering.evaluate(async (element) => {
-    for (let frame = 0; frame < 30 && element.getAnimations().length === 0; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    const [animation] = element.getAnimations();
-    const time = animation?.currentTime ?? null;
-    if (animation) animation.currentTime = 0;
-    const { x } = element.getBoundingClientRect();
-    if (animation) animation.currentTime = time;
-    return x;
+/**
+ * Where the page that `tap` brings in starts its entrance: left of the screen, or right of it. Recorded
+ * the moment the page is added, since on a busy machine its entrance can be over before a query finds it.
+ */
+async function entranceX(page: Page, tap: () => Promise<void>): Promise<number> {
+  const entrance = await page.evaluateHandle(() => {
+    const selector = '[data-route-kind="page"][data-route-phase="entering"]';
+    const before = new Set([...document.querySelectorAll(selector)]);
+    const x = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('No page entered.'));
+      }, 10_000);
+      const observer = new MutationObserver(() => {
+        const entering = [...document.querySelectorAll(selector)].find((element) => !before.has(element));
+        if (entering === undefined) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        const [animation] = entering.getAnimations();
+        const time = animation?.currentTime ?? null;
+        if (animation) animation.currentTime = 0;
+        resolve(entering.getBoundingClientRect().x);
+        if (animation) animation.currentTime = time;
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-route-phase'],
+      });
+    });
+    return { x };
   });
+  await tap();
+  return entrance.evaluate((recorded) => recorded.x);
 }
 
 test('sign in, restore after a reload, sign out, sign in again and delete across a reload', async ({
@@ -207,19 +226,41 @@ test('a cancelled sign-in changes nothing', async ({ page }) => {
   await expect(page.getByTestId('profile-error')).toHaveCount(0);
 });
 
+test('account code that could not load after launch shows the account error, and the next tap loads it', async ({
+  page,
+}) => {
+  // Offline for a moment: the load after the first frame and the first tap both fail.
+  let refused = 0;
+  await page.route('**/createAccountServices-*.js', async (route) => {
+    if (refused < 2) {
+      refused += 1;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  await openApp(page, () => 'e2e-cai');
+  await expect.poll(() => refused).toBe(1);
+  await page.getByTestId('home-account-entry').click();
+  await expect(page.getByTestId('shell-snack-bar')).toHaveText(
+    'The account action did not complete. Please try again later.',
+  );
+  expect(refused).toBe(2);
+  await openAccountPage(page);
+  await expect(page.getByTestId('profile-account-title')).toHaveText('Not signed in');
+});
+
 test('settings: Korean and dark at once and after a reload, a new target on home, the account deleted', async ({
   page,
 }) => {
   test.setTimeout(60_000);
   const observed = await openApp(page, () => 'e2e-bea');
-  await page.getByTestId('home-account-entry').click();
-  expect(await enteringX(page)).toBeLessThan(0);
+  expect(await entranceX(page, () => page.getByTestId('home-account-entry').click())).toBeLessThan(0);
   await page.getByTestId('profile-sign-in-button').click();
   await expect(page.getByTestId('profile-account-title')).toHaveText('User e2e-bea');
   const answer = await signInAnswer(observed);
 
-  await page.getByTestId('profile-settings-button').click();
-  expect(await enteringX(page)).toBeGreaterThan(0);
+  expect(await entranceX(page, () => page.getByTestId('profile-settings-button').click())).toBeGreaterThan(0);
   await page.getByTestId('settings-language-button').click();
   await page.getByTestId('settings-language-ko').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ko');

@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-// Once in about eight full runs, Enter on the first Continue left the flow on its first step; until that
-// is understood, one retry keeps it from failing a run while the report still names it as flaky.
-test.describe.configure({ retries: 1 });
-
 test('the keyboard goes on from the title of each onboarding step it moves to', async ({ page }) => {
   await page.goto('/');
+  // The page can load before the app's first frame, when no reveal is there yet either; the first step
+  // shows only with or after the reveal, whose content takes no input until it has gone.
+  await expect(page.getByTestId('onboarding-language-primary')).toBeVisible();
   await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
   for (const [from, to] of [
     ['language', 'intro'],

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { FlexoraApp } from './app/FlexoraApp';
-import { Eventual } from './base/Eventual';
+import { RetryingEventual } from './base/RetryingEventual';
 import { nowMicros } from './base/time';
 import { AccountConfig, buildConfig } from './config/buildConfig';
 import type { AccountServices } from './control/AccountServices';
@@ -48,15 +48,14 @@ async function main(): Promise<void> {
 
   // The account comes after the first frame: home shows its placeholder avatar until it is known.
   const versions = new AppVersionService();
-  const account = new Eventual<AccountServices>();
-  let accountRequested = false;
+  const account = new RetryingEventual<AccountServices>(async () => {
+    const { createAccountServices } = await import('./app/createAccountServices');
+    return createAccountServices(versions);
+  });
   const releaseFirstFrame = (): void => {
     allowFirstFrame();
-    if (accountRequested) return;
-    accountRequested = true;
-    void import('./app/createAccountServices').then(async ({ createAccountServices }) => {
-      account.arrive(await createAccountServices(versions));
-    });
+    // A load that fails (offline for a moment) is tried again by the next use of the account.
+    account.load().catch(() => undefined);
   };
 
   const locale = resolveAppLocale(appController.settings.localePreference, preferredLanguages());

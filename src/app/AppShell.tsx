@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Eventual } from '../base/Eventual';
+import type { RetryingEventual } from '../base/RetryingEventual';
 import type { AccountServices } from '../control/AccountServices';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
@@ -28,7 +28,7 @@ const OnboardingFlow = lazy(async () => ({
  */
 export interface AppShellProps {
   readonly appController: AppController;
-  readonly account: Eventual<AccountServices>;
+  readonly account: RetryingEventual<AccountServices>;
   readonly versionService: VersionInfo;
   readonly openStore: () => Promise<boolean>;
 }
@@ -109,10 +109,15 @@ export function AppShell({ appController, account, versionService, openStore }: 
   }, [appController, account, versionService, openStore, navigator]);
 
   const openAccount = useCallback(async () => {
-    const [{ AccountPage }, { accountController, avatarCache }] = await Promise.all([
-      import('../ui/pages/account/AccountPage'),
-      account.arrived,
-    ]);
+    const loaded = await Promise.all([import('../ui/pages/account/AccountPage'), account.load()]).catch(
+      () => null,
+    );
+    if (loaded === null) {
+      // Offline, say: the next tap loads again.
+      setSnack(l.accountActionFailed);
+      return;
+    }
+    const [{ AccountPage }, { accountController, avatarCache }] = loaded;
     await pushWithoutShadow(
       navigator,
       () => (
@@ -124,7 +129,7 @@ export function AppShell({ appController, account, versionService, openStore }: 
       ),
       { direction: PageEnterDirection.left },
     );
-  }, [account, openSettings, navigator]);
+  }, [account, openSettings, navigator, l.accountActionFailed]);
 
   // Once home has been shown, onboarding never comes back while the shell lives: not even when a stamp
   // shown at once is rolled back because storing it failed.

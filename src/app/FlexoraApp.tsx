@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Eventual } from '../base/Eventual';
+import type { RetryingEventual } from '../base/RetryingEventual';
 import type { AccountServices } from '../control/AccountServices';
 import type { AppController } from '../control/AppController';
 import type { AppReleaseInfo } from '../product/AppReleaseInfo';
@@ -30,7 +30,7 @@ export function FlexoraApp({
 }: {
   appController: AppController;
   /** The account, once start-up has built it. */
-  account: Eventual<AccountServices>;
+  account: RetryingEventual<AccountServices>;
   versionService: VersionInfo;
   /** The texts of the language in force at start-up, loaded before the first frame. */
   initialLocalizations: AppLocalizations;
