@@ -222,9 +222,12 @@ function DayCell({
     <div
       data-testid={`insights-day-cell-${day}`}
       data-sessions={sessions}
-      className={sessions === 0 ? 'insights-day-cell insights-day-cell-empty' : 'insights-day-cell'}
+      className={[
+        'insights-day-cell',
+        ...(sessions === 0 ? ['insights-day-cell-empty'] : []),
+        ...(isToday ? ['insights-day-cell-today'] : []),
+      ].join(' ')}
       style={{
-        border: isToday ? `2px solid ${appColorVar.primary}` : undefined,
         backgroundColor:
           level === null
             ? 'transparent'
