@@ -45,6 +45,15 @@ function labelScale(index: number, position: number): number {
   return 1 + growth * easeOutCubic(Math.min(Math.max(1 - Math.abs(index - position), 0), 1));
 }
 
+/** Writes an inline style only when its value changes. */
+function setStyle(
+  style: CSSStyleDeclaration,
+  property: 'color' | 'fontWeight' | 'transform' | 'maxWidth',
+  value: string,
+): void {
+  if (style[property] !== value) style[property] = value;
+}
+
 /** Text colour of a row by its distance from the centre row. */
 function rowColor(distance: number): string {
   if (distance === 0) return appColorVar.primary;
@@ -110,7 +119,7 @@ export function LanguageWheel({
   }, []);
 
   // Each frame of a fling restyles the rows: written straight to them, with no render and no generated
-  // style. The selection itself follows in a transition.
+  // style, and only where a value changed (most rows keep theirs). The selection follows in a transition.
   const drawRows = useCallback(
     (offset: number): void => {
       const position = offset / rowHeight;
@@ -119,10 +128,10 @@ export function LanguageWheel({
         const button = rowButtons.current[index] ?? null;
         if (label === null || button === null) return;
         const scale = labelScale(index, position);
-        button.style.color = rowColor(Math.abs(index - centre));
-        label.style.fontWeight = index === centre ? '800' : '600';
-        label.style.transform = `scale(${scale})`;
-        label.style.maxWidth = `${100 / scale}%`;
+        setStyle(button.style, 'color', rowColor(Math.abs(index - centre)));
+        setStyle(label.style, 'fontWeight', index === centre ? '800' : '600');
+        setStyle(label.style, 'transform', `scale(${scale})`);
+        setStyle(label.style, 'maxWidth', `${100 / scale}%`);
       });
     },
     [rowHeight, count],
