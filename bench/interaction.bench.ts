@@ -128,8 +128,10 @@ try {
     const names = [...samples.keys()].filter((name) => name.startsWith(`${page}:`));
     const worst = Math.max(...names.map(median));
     console.log(`  ${page}: INP ${worst.toFixed(0)} ms, ${ratio(worst, reference)} the reference`);
-    for (const name of names)
-      console.log(`    ${name.slice(page.length + 2)}: ${median(name).toFixed(0)} ms`);
+    for (const name of names) {
+      const value = median(name);
+      console.log(`    ${name.slice(page.length + 2)}: ${value.toFixed(0)} ms, ${ratio(value, reference)}`);
+    }
   }
   console.log(`  reference tap on a React hello world's button: ${reference.toFixed(0)} ms`);
 } finally {

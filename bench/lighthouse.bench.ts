@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../tools/chromiumPath.mjs';
-import { serveApp, serveHarness, serveReferences } from './harnessServer';
+import { ratio, serveApp, serveHarness, serveReferences } from './harnessServer';
 import { storedSessionsText } from './storedSessions';
 
 const bars = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
@@ -50,6 +50,8 @@ const pages: readonly Audited[] = [
   { name: 'trends, 100 sessions', url: `${harness.origin}/pagePerf.html?page=trends`, storage: withSessions },
   { name: 'settings', url: `${harness.origin}/pagePerf.html?page=settings`, storage: withSessions },
 ];
+// The reference is audited first; each page's figures are printed beside its.
+const referenceFigures = new Map<string, number>();
 try {
   for (const audited of pages) {
     await prepareStorage(audited);
@@ -62,13 +64,24 @@ try {
     });
     if (result === undefined) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
+    const isReference = referenceFigures.size === 0;
+    const beside = (name: string, value: number, unit = '', digits = 0): string => {
+      if (isReference) {
+        referenceFigures.set(name, value);
+        return '';
+      }
+      const reference = referenceFigures.get(name) ?? Number.NaN;
+      return `, reference ${reference.toFixed(digits)}${unit}${reference > 0 ? `, ${ratio(value, reference)}` : ''}`;
+    };
     const scores = Object.entries(bars).map(([id, bar]) => {
       const score = Math.round((categories[id]?.score ?? 0) * 100);
-      return `${id} ${score} (bar ≥ ${bar})`;
+      return `${id} ${score} (bar ≥ ${bar}${beside(id, score)})`;
     });
     console.log(`${audited.name}: ${scores.join(', ')}`);
+    const blocking = audits['total-blocking-time']?.numericValue ?? Number.NaN;
+    const paint = audits['largest-contentful-paint']?.numericValue ?? Number.NaN;
     console.log(
-      `  total blocking time ${audits['total-blocking-time']?.displayValue ?? '?'}, largest contentful paint ${audits['largest-contentful-paint']?.displayValue ?? '?'}`,
+      `  total blocking time ${blocking.toFixed(0)} ms${beside('tbt', blocking, ' ms')}; largest contentful paint ${(paint / 1000).toFixed(1)} s${beside('lcp', paint / 1000, ' s', 1)}`,
     );
     for (const audit of Object.values(audits)) {
       if (audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative') {

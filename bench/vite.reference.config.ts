@@ -15,7 +15,11 @@ export default defineConfig({
     assetsDir: 'static',
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      input: { hello: resolve(root, 'hello.html'), static: resolve(root, 'static.html') },
+      input: {
+        hello: resolve(root, 'hello.html'),
+        static: resolve(root, 'static.html'),
+        scroller: resolve(root, 'scroller.html'),
+      },
     },
   },
 });

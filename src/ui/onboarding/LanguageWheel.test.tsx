@@ -73,6 +73,24 @@ describe('LanguageWheel', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('restyles the rows once a frame as they scroll: the centre row is largest, boldest and coloured', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const { scrollTo } = renderWheel(0);
+    scrollTo(1);
+    scrollTo(3);
+    expect(frames).toHaveLength(1);
+    act(() => {
+      frames.shift()?.(performance.now());
+    });
+    const looks = screen.getAllByRole('button').map((row) => {
+      const label = row.firstElementChild as HTMLElement;
+      return [row.style.color.includes('--flexora-primary'), label.style.fontWeight, label.style.transform];
+    });
+    expect(looks[3]).toEqual([true, '800', 'scale(1.24)']);
+    for (const index of [0, 1, 2, 4, 5, 6]) expect(looks[index]).toEqual([false, '600', 'scale(1)']);
+  });
+
   it.each([
     ['ArrowDown', 'en'],
     ['ArrowUp', 'system'],

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -7,13 +8,13 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { selectionClickHaptic } from '../../platform/selectionClickHaptic';
 import type { AppLocalePreference } from '../../product/AppSettings';
 import { useReducedMotion, useTextScale } from '../platformQueries/platformHooks';
 import { appColorVar } from '../theme/appColorVar';
 import { easeOutCubic } from '../easing';
+import './LanguageWheel.css';
 
 export interface LanguageWheelEntry {
   readonly value: AppLocalePreference;
@@ -39,6 +40,20 @@ const growth = 0.24;
 const clampIndex = (index: number, count: number): number =>
   Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 
+/** How much a row's label grows, by the scroll position in rows; full size at the centre. */
+function labelScale(index: number, position: number): number {
+  return 1 + growth * easeOutCubic(Math.min(Math.max(1 - Math.abs(index - position), 0), 1));
+}
+
+/** Writes an inline style only when its value changes. */
+function setStyle(
+  style: CSSStyleDeclaration,
+  property: 'color' | 'fontWeight' | 'transform' | 'maxWidth',
+  value: string,
+): void {
+  if (style[property] !== value) style[property] = value;
+}
+
 /** Text colour of a row by its distance from the centre row. */
 function rowColor(distance: number): string {
   if (distance === 0) return appColorVar.primary;
@@ -62,13 +77,13 @@ export function LanguageWheel({
   const count = entries.length;
   const [startIndex] = useState(() => clampIndex(initialIndex, count));
   const [centreIndex, setCentreIndex] = useState(startIndex);
-  const [offset, setOffset] = useState<number | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const centreRef = useRef(startIndex);
   const committedRef = useRef(startIndex);
   const animationRef = useRef<number | null>(null);
   const frameRef = useRef<number | null>(null);
   const rowButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  const rowLabels = useRef<(HTMLSpanElement | null)[]>([]);
   const onChangedRef = useRef(onChanged);
   useEffect(() => {
     onChangedRef.current = onChanged;
@@ -103,20 +118,41 @@ export function LanguageWheel({
     if (scroller.current !== null) scroller.current.style.scrollSnapType = '';
   }, []);
 
-  // The row under the centre as the user scrolls; the drawn offset at most once a frame.
+  // Each frame of a fling restyles the rows: written straight to them, with no render and no generated
+  // style, and only where a value changed (most rows keep theirs). The selection follows in a transition.
+  const drawRows = useCallback(
+    (offset: number): void => {
+      const position = offset / rowHeight;
+      const centre = clampIndex(Math.round(position), count);
+      rowLabels.current.forEach((label, index) => {
+        const button = rowButtons.current[index] ?? null;
+        if (label === null || button === null) return;
+        const scale = labelScale(index, position);
+        setStyle(button.style, 'color', rowColor(Math.abs(index - centre)));
+        setStyle(label.style, 'fontWeight', index === centre ? '800' : '600');
+        setStyle(label.style, 'transform', `scale(${scale})`);
+        setStyle(label.style, 'maxWidth', `${100 / scale}%`);
+      });
+    },
+    [rowHeight, count],
+  );
+
+  // The row under the centre as the user scrolls; the rows' looks at most once a frame.
   const onScroll = useCallback((): void => {
     const element = scroller.current;
     if (element === null) return;
     const index = clampIndex(Math.round(element.scrollTop / rowHeight), count);
     if (index !== centreRef.current) {
       selectionClickHaptic();
-      moveCentre(index);
+      startTransition(() => {
+        moveCentre(index);
+      });
     }
     frameRef.current ??= requestAnimationFrame(() => {
       frameRef.current = null;
-      if (scroller.current !== null) setOffset(scroller.current.scrollTop);
+      if (scroller.current !== null) drawRows(scroller.current.scrollTop);
     });
-  }, [rowHeight, count, moveCentre]);
+  }, [rowHeight, count, moveCentre, drawRows]);
 
   // Scrolling has ended: by the browser's `scrollend`, else after a pause in scroll events.
   useEffect(() => {
@@ -149,8 +185,8 @@ export function LanguageWheel({
     const element = scroller.current;
     if (element === null) return;
     element.scrollTop = centreRef.current * rowHeight;
-    setOffset(element.scrollTop);
-  }, [rowHeight]);
+    drawRows(element.scrollTop);
+  }, [rowHeight, drawRows]);
 
   useEffect(
     () => () => {
@@ -209,47 +245,30 @@ export function LanguageWheel({
   };
 
   const baseSize = theme.typography.titleMedium.fontSize ?? '1rem';
-  const position = offset === null ? null : offset / rowHeight;
   return (
-    <Box
+    <div
       role="group"
       aria-label={semanticsLabel}
       data-testid="language-wheel"
       onKeyDown={onKeyDown}
-      sx={{ position: 'relative' }}
+      className="language-wheel"
     >
-      <Box
+      <div
         ref={scroller}
         data-testid="language-wheel-scroller"
         onScroll={onScroll}
         onPointerDown={stopAnimation}
         onWheel={stopAnimation}
-        sx={{
-          height: rowHeight * visibleRows,
-          overflowY: 'auto',
-          overscrollBehavior: 'none',
-          scrollSnapType: 'y mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          py: `${rowHeight * 2}px`,
-          boxSizing: 'border-box',
-        }}
+        className="language-wheel-scroller"
+        style={{ height: rowHeight * visibleRows, paddingBlock: rowHeight * 2 }}
       >
         {entries.map((entry, index) => {
-          const proximity =
-            position === null
-              ? index === centreIndex
-                ? 1
-                : 0
-              : easeOutCubic(Math.min(Math.max(1 - Math.abs(index - position), 0), 1));
-          const scale = 1 + growth * proximity;
           const isCentre = index === centreIndex;
           return (
-            <Box
+            <button
               key={entry.key}
-              component="button"
               type="button"
-              ref={(button: HTMLButtonElement | null) => {
+              ref={(button) => {
                 rowButtons.current[index] = button;
               }}
               data-testid={entry.key}
@@ -258,44 +277,22 @@ export function LanguageWheel({
               onClick={() => {
                 animateTo(index);
               }}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                width: '100%',
-                height: rowHeight,
-                scrollSnapAlign: 'center',
-                border: 0,
-                p: 0,
-                px: 2,
-                background: 'none',
-                cursor: 'pointer',
-                font: 'inherit',
-                color: rowColor(Math.abs(index - centreIndex)),
-                borderRadius: '12px',
-                '&:focus-visible': { outline: `2px solid ${appColorVar.primary}`, outlineOffset: -2 },
-              }}
+              className="language-wheel-row"
+              style={{ height: rowHeight }}
             >
-              <Box
-                component="span"
-                sx={{
-                  display: 'block',
-                  maxWidth: `${100 / scale}%`,
-                  fontSize: baseSize,
-                  fontWeight: isCentre ? 800 : 600,
-                  lineHeight: 1.2,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  transform: `scale(${scale})`,
+              <span
+                ref={(label) => {
+                  rowLabels.current[index] = label;
                 }}
+                className="language-wheel-label"
+                style={{ fontSize: baseSize }}
               >
                 {entry.label}
-              </Box>
-            </Box>
+              </span>
+            </button>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -50,8 +50,15 @@ const Timeline = styled('ul')(({ theme }) => ({
   ...timelineEntryStyles(theme),
 }));
 
-/** The stored sessions as a timeline, newest first; a long press deletes one, the title bar all. */
-export function HistoryPage({ appController }: { appController: AppController }): ReactNode {
+/**
+ * The stored sessions as a timeline, newest first; a long press deletes one, the title bar all. Memoised:
+ * the navigator builds its routes again whenever one opens or closes, and this page need not follow.
+ */
+export const HistoryPage = memo(function HistoryPage({
+  appController,
+}: {
+  appController: AppController;
+}): ReactNode {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
@@ -238,4 +245,4 @@ export function HistoryPage({ appController }: { appController: AppController })
       />
     </Box>
   );
-}
+});

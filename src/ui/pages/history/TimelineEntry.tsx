@@ -85,7 +85,6 @@ export function TimelineEntry({
       ref={ref}
       className="timeline-entry"
       data-testid={`history-session-${session.id}`}
-      aria-label={`${date} ${time}`}
       aria-description={l.historyEntryHint}
       aria-keyshortcuts="Delete"
       onClick={() => {

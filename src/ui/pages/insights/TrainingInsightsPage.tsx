@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,7 @@ import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useNotifierValue } from '../../useNotifierValue';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
@@ -24,8 +25,11 @@ const RangeOfMotionSection = lazy(async () => ({
   default: (await import('./RangeOfMotionSection')).RangeOfMotionSection,
 }));
 
-/** How regularly the user trained: the week and month counts and this month's calendar. */
-export function TrainingInsightsPage({
+/**
+ * How regularly the user trained: the week and month counts and this month's calendar. Memoised: the
+ * navigator builds its routes again whenever one opens or closes, and this page need not follow.
+ */
+export const TrainingInsightsPage = memo(function TrainingInsightsPage({
   appController,
   now = () => new Date(),
 }: {
@@ -39,6 +43,9 @@ export function TrainingInsightsPage({
   const loadFailed = useNotifierValue(appController, (c) => c.loadFailed);
   const textScale = useTextScale();
   const brightness = useThemeBrightness();
+  // The page opens at a tap: its first frame holds the title bar and the counts, the calendar and the
+  // range of motion follow right after it.
+  const complete = useAfterFirstFrame();
   const today = now();
   const insights = TrainingInsights.calculate(today, sessions);
   const calendar = monthCalendar(today);
@@ -135,62 +142,67 @@ export function TrainingInsightsPage({
               </div>
             ))}
           </div>
-          <h2 className="text-title-medium insights-accent insights-strong">{l.insightsCalendarTitle}</h2>
-          <p className="text-headline-small">{l.insightsMonthTitle(calendar.year, calendar.month)}</p>
-          <div className="insights-calendar-grid" aria-hidden>
-            {weekdays.map((day, index) => (
-              <span key={index} className="text-label-large insights-weekday">
-                {day}
-              </span>
-            ))}
-          </div>
-          <div className="insights-calendar-grid">
-            {Array.from({ length: calendar.leadingBlanks }, (_, index) => (
-              <div key={`blank-${index}`} />
-            ))}
-            {Array.from({ length: calendar.daysInMonth }, (_, index) => {
-              const day = index + 1;
-              const count =
-                insights.sessionsByDay.get(new Date(calendar.year, calendar.month - 1, day).getTime()) ?? 0;
-              return (
-                <DayCell
-                  key={day}
-                  day={day}
-                  sessions={count}
-                  isToday={day === todayNumber}
-                  dark={brightness === 'dark'}
-                />
-              );
-            })}
-          </div>
-          <div data-testid="insights-calendar-legend" className="insights-legend">
-            {[
-              [1, l.insightsLegendOneGroup],
-              [2, l.insightsLegendTwoGroups],
-              [3, l.insightsLegendThreePlus],
-            ].map(([level, text]) => (
-              <div key={String(level)} className="insights-legend-item">
-                <div
-                  className="insights-legend-dot"
-                  style={{ backgroundColor: dayLevelColor(Number(level)) ?? 'transparent' }}
-                />
-                <p className="text-body-medium">{text}</p>
+          {complete && (
+            <>
+              <h2 className="text-title-medium insights-accent insights-strong">{l.insightsCalendarTitle}</h2>
+              <p className="text-headline-small">{l.insightsMonthTitle(calendar.year, calendar.month)}</p>
+              <div className="insights-calendar-grid" aria-hidden>
+                {weekdays.map((day, index) => (
+                  <span key={index} className="text-label-large insights-weekday">
+                    {day}
+                  </span>
+                ))}
               </div>
-            ))}
-          </div>
-          <p className="text-body-small insights-note">{l.insightsNoMedicalClaim}</p>
-          <Suspense fallback={null}>
-            <RangeOfMotionSection
-              appController={appController}
-              now={today}
-              onOpenReport={() => void openReport()}
-            />
-          </Suspense>
+              <div className="insights-calendar-grid">
+                {Array.from({ length: calendar.leadingBlanks }, (_, index) => (
+                  <div key={`blank-${index}`} />
+                ))}
+                {Array.from({ length: calendar.daysInMonth }, (_, index) => {
+                  const day = index + 1;
+                  const count =
+                    insights.sessionsByDay.get(new Date(calendar.year, calendar.month - 1, day).getTime()) ??
+                    0;
+                  return (
+                    <DayCell
+                      key={day}
+                      day={day}
+                      sessions={count}
+                      isToday={day === todayNumber}
+                      dark={brightness === 'dark'}
+                    />
+                  );
+                })}
+              </div>
+              <div data-testid="insights-calendar-legend" className="insights-legend">
+                {[
+                  [1, l.insightsLegendOneGroup],
+                  [2, l.insightsLegendTwoGroups],
+                  [3, l.insightsLegendThreePlus],
+                ].map(([level, text]) => (
+                  <div key={String(level)} className="insights-legend-item">
+                    <div
+                      className="insights-legend-dot"
+                      style={{ backgroundColor: dayLevelColor(Number(level)) ?? 'transparent' }}
+                    />
+                    <p className="text-body-medium">{text}</p>
+                  </div>
+                ))}
+              </div>
+              <p className="text-body-small insights-note">{l.insightsNoMedicalClaim}</p>
+              <Suspense fallback={null}>
+                <RangeOfMotionSection
+                  appController={appController}
+                  now={today}
+                  onOpenReport={() => void openReport()}
+                />
+              </Suspense>
+            </>
+          )}
         </div>
       )}
     </div>
   );
-}
+});
 
 function DayCell({
   day,
@@ -210,9 +222,12 @@ function DayCell({
     <div
       data-testid={`insights-day-cell-${day}`}
       data-sessions={sessions}
-      className={sessions === 0 ? 'insights-day-cell insights-day-cell-empty' : 'insights-day-cell'}
+      className={[
+        'insights-day-cell',
+        ...(sessions === 0 ? ['insights-day-cell-empty'] : []),
+        ...(isToday ? ['insights-day-cell-today'] : []),
+      ].join(' ')}
       style={{
-        border: isToday ? `2px solid ${appColorVar.primary}` : undefined,
         backgroundColor:
           level === null
             ? 'transparent'

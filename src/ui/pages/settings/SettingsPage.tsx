@@ -62,8 +62,12 @@ function useStackedHeaders(): [React.RefObject<HTMLDivElement | null>, boolean] 
   return [ref, 14 * scale > 21 || width < 260];
 }
 
-/** Training targets, feedback, language and theme, the texts, the account deletion and the version. */
-export function SettingsPage({
+/**
+ * Training targets, feedback, language and theme, the texts, the account deletion and the version.
+ * Memoised: the navigator builds its routes again whenever one opens or closes, and this page need not
+ * follow.
+ */
+export const SettingsPage = memo(function SettingsPage({
   appController,
   accountController,
   versionService,
@@ -202,7 +206,7 @@ export function SettingsPage({
       />
     </Box>
   );
-}
+});
 
 function SectionLabel({ icon, text, id }: { icon: ReactNode; text: string; id?: string }): ReactNode {
   return (
