@@ -3,7 +3,8 @@
 // 1. feedback latency from the published repetition to its first vibration and to its clip's start, over
 //    32 held repetitions, at 1x and at 4x CPU (bars: haptic p95 ≤ 20 ms at 1x, ≤ 33 ms at 4x), beside the
 //    page's own frame interval;
-// 2. JS heap after GC over the 1x session, beside a bare page reading the same sensors for as long
+// 2. JS heap after GC over the 1x session, beside a bare page reading the same sensors for as long, and
+//    the rate over its second half alone, which shows growth that slows as code warms up for what it is
 //    (bar: ≤ 100 KB over a 10-minute session);
 // 3. main-thread busy share of a counting session under 4x CPU, beside the bare sensor page (bar: at most
 //    3 points above it);
@@ -129,6 +130,9 @@ interface Latency {
   readonly heapGrowth: number;
   readonly heapRepetitions: number;
   readonly baselineHeapGrowth: number;
+  /** Growth and repetitions of the measured stretch's second half, where warming code weighs less. */
+  readonly lateHeapGrowth: number;
+  readonly lateHeapRepetitions: number;
 }
 
 /** Plays a session of held repetitions; measures latencies and, at 1x, the heap beside the bare page. */
@@ -139,7 +143,12 @@ async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu
   const readings = new VirtualWrist(session(repetitions), noise).readings;
   // The heap is measured from the end of the fourth repetition, once every clip has been heard once.
   const warmUntil = readings.findIndex((reading) => reading.atMicros > (9 + 2 * 5.6 + 2 * 3.5) * 1e6);
-  const heap: { start: Promise<[number, number, number]> | null } = { start: null };
+  // Halfway through the measured stretch, so that growth that slows as the session goes on shows as such.
+  const midUntil = Math.round((warmUntil + readings.length) / 2);
+  const heap: {
+    start: Promise<[number, number, number]> | null;
+    mid: Promise<[number, number]> | null;
+  } = { start: null, mid: null };
   const repetitionsSoFar = () =>
     page.evaluate(
       () =>
@@ -149,6 +158,9 @@ async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu
   const move = (index: number) => {
     if (index === warmUntil && baselineCdp !== null) {
       heap.start = Promise.all([heapAfterGc(cdp), heapAfterGc(baselineCdp), repetitionsSoFar()]);
+    }
+    if (index === midUntil && baselineCdp !== null) {
+      heap.mid = Promise.all([heapAfterGc(cdp), repetitionsSoFar()]);
     }
   };
   const playing = playInRealTime(cdp, readings, move);
@@ -162,11 +174,18 @@ async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu
   let heapGrowth = Number.NaN;
   let baselineHeapGrowth = Number.NaN;
   let heapRepetitions = 0;
-  if (heap.start !== null && baselineCdp !== null) {
+  let lateHeapGrowth = Number.NaN;
+  let lateHeapRepetitions = 0;
+  if (heap.start !== null && heap.mid !== null && baselineCdp !== null) {
     const [start, baselineStart, repsAtStart] = await heap.start;
-    heapGrowth = (await heapAfterGc(cdp)) - start;
+    const [mid, repsAtMid] = await heap.mid;
+    const end = await heapAfterGc(cdp);
+    const repsAtEnd = await repetitionsSoFar();
+    heapGrowth = end - start;
     baselineHeapGrowth = (await heapAfterGc(baselineCdp)) - baselineStart;
-    heapRepetitions = (await repetitionsSoFar()) - repsAtStart;
+    heapRepetitions = repsAtEnd - repsAtStart;
+    lateHeapGrowth = end - mid;
+    lateHeapRepetitions = repsAtEnd - repsAtMid;
   }
   const recorded = await page.evaluate(() => {
     const w = window as unknown as { trainingPageHarness: TrainingPageHarness; vibrations: number[] };
@@ -181,6 +200,8 @@ async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu
     heapGrowth,
     heapRepetitions,
     baselineHeapGrowth,
+    lateHeapGrowth,
+    lateHeapRepetitions,
   };
 }
 
@@ -218,6 +239,12 @@ try {
           `(${fixed(perRep)} bytes per repetition, about ${fixed(tenMinutes / 1024)} KB over 10 minutes; bar 100 KB); ` +
           `bare sensor page ${fixed(latency.baselineHeapGrowth / 1024)} KB, difference ` +
           `${fixed((latency.heapGrowth - latency.baselineHeapGrowth) / 1024)} KB`,
+      );
+      const latePerRep = latency.lateHeapGrowth / Math.max(1, latency.lateHeapRepetitions);
+      console.log(
+        `  second half alone: ${fixed(latency.lateHeapGrowth / 1024)} KB over ${latency.lateHeapRepetitions} ` +
+          `repetitions (${fixed(latePerRep)} bytes per repetition, about ${fixed((latePerRep * 200) / 1024)} KB ` +
+          `over 10 minutes at that rate); ratio to the whole stretch's rate ${ratio(latePerRep, perRep)}`,
       );
     }
     await page.close();

@@ -98,4 +98,31 @@ describe('wallClockMicros', () => {
     state.monotonic += 1;
     expect(now()).toBe(state.wall * 1000);
   });
+
+  it('reads the wall clock only once a check interval has passed, and catches a parting then', () => {
+    const state = { wall: 1_767_225_600_000, monotonic: 5_000, wallReads: 0 };
+    const now = wallClockMicros(
+      {
+        wallMillis: () => {
+          state.wallReads += 1;
+          return state.wall;
+        },
+        monotonicMillis: () => state.monotonic,
+      },
+      1000,
+    );
+    const start = now();
+    for (let sample = 1; sample < 50; sample += 1) {
+      state.monotonic += 20;
+      state.wall += 20;
+      expect(now()).toBe(start + sample * 20_000);
+    }
+    expect(state.wallReads).toBe(1);
+    // Eight hours of sleep stop the monotonic clock; the next check finds the wall clock moved on.
+    state.wall += 8 * 3600 * 1000;
+    state.monotonic += 20;
+    state.wall += 20;
+    expect(now()).toBe(state.wall * 1000);
+    expect(state.wallReads).toBe(2);
+  });
 });

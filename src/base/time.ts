@@ -16,33 +16,52 @@ export interface ClockSources {
 
 /**
  * Wall-clock microseconds that keep the monotonic clock's sub-millisecond steps while the two clocks
- * agree, and fall back to the wall clock the moment they part (after sleep, or a clock change).
+ * agree, and fall back to the wall clock the moment they part (after sleep, or a clock change). With
+ * `wallCheckMillis`, the wall clock is read only once that much monotonic time has passed since it last
+ * was, so that a caller asking many times a second reads one clock per call; a parting is then found
+ * within that time.
  */
-export function wallClockMicros(sources: ClockSources): () => EpochMicros {
+export function wallClockMicros(sources: ClockSources, wallCheckMillis = 0): () => EpochMicros {
   let wallAnchor = Number.NaN;
   let monotonicAnchor = Number.NaN;
+  let checkedAt = Number.NaN;
   return () => {
-    const wall = sources.wallMillis();
     const monotonic = sources.monotonicMillis();
     let estimate = wallAnchor + (monotonic - monotonicAnchor);
-    // The wall clock counts whole milliseconds, so a true reading lies within [wall, wall + 1).
-    if (!(estimate >= wall - 1 && estimate < wall + 2)) {
-      wallAnchor = wall;
-      monotonicAnchor = monotonic;
-      estimate = wall;
+    if (!(monotonic - checkedAt < wallCheckMillis)) {
+      checkedAt = monotonic;
+      const wall = sources.wallMillis();
+      // The wall clock counts whole milliseconds, so a true reading lies within [wall, wall + 1).
+      if (!(estimate >= wall - 1 && estimate < wall + 2)) {
+        wallAnchor = wall;
+        monotonicAnchor = monotonic;
+        estimate = wall;
+      }
     }
     return Math.round(estimate * microsPerMillisecond);
   };
 }
 
-const deviceClock = wallClockMicros({
+const deviceClocks: ClockSources = {
   wallMillis: () => Date.now(),
   monotonicMillis: () => performance.now(),
-});
+};
+const deviceClock = wallClockMicros(deviceClocks);
 
 /** The wall clock at microsecond resolution. */
 export function nowMicros(): EpochMicros {
   return deviceClock();
+}
+
+/** Checks the wall clock once a second: a sensor sample pays for one clock read, not two. */
+const sampleClock = wallClockMicros(deviceClocks, 1000);
+
+/**
+ * `nowMicros` for a time taken with every sensor sample. Sleep or a new wall-clock setting shows within a
+ * second, in which samples go on from the monotonic clock alone.
+ */
+export function sampleTimeMicros(): EpochMicros {
+  return sampleClock();
 }
 
 /** Largest distance from the epoch a JavaScript date can hold, in milliseconds. */

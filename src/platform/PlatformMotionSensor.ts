@@ -1,5 +1,5 @@
 import { StreamController, type Stream } from '../base/stream';
-import { nowMicros, type EpochMicros } from '../base/time';
+import { sampleTimeMicros, type EpochMicros } from '../base/time';
 import { MotionSample, MotionSensorFailure } from '../domain/MotionSample';
 import type { MotionSensorPort } from '../product/ports/MotionSensorPort';
 import { motionAccessDenied } from './motionAccessDenied';
@@ -147,7 +147,7 @@ export class PlatformMotionSensor implements MotionSensorPort {
 
   constructor(options: PlatformMotionSensorOptions = {}) {
     this._options = options;
-    this._now = options.now ?? nowMicros;
+    this._now = options.now ?? sampleTimeMicros;
   }
 
   watch(): Stream<MotionSample> {

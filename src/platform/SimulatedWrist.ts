@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../base/ChangeNotifier';
 import { StreamController, type Stream } from '../base/stream';
-import { microsPerSecond, nowMicros, type EpochMicros } from '../base/time';
+import { microsPerSecond, sampleTimeMicros, type EpochMicros } from '../base/time';
 import { MotionSample } from '../domain/MotionSample';
 import type { MotionSensorPort } from '../product/ports/MotionSensorPort';
 
@@ -32,7 +32,7 @@ export class SimulatedWrist extends ChangeNotifier implements MotionSensorPort {
 
   constructor(options: SimulatedWristOptions = {}) {
     super();
-    this._now = options.now ?? nowMicros;
+    this._now = options.now ?? sampleTimeMicros;
   }
 
   /** The angle the control has set, whole degrees: extension positive, flexion negative. */

@@ -44,44 +44,46 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
   const countsExtension = plan.includesExtension || neither;
   const countsFlexion = plan.includesFlexion || neither;
 
-  const draw = useCallback(() => {
-    const live = controller.live;
-    const state = shown.current;
-    const angle = Math.min(gaugeLimit, Math.max(-gaugeLimit, live.angleDegrees));
-    if (!(Math.abs(angle - state.angle) < minimumMoveDegrees)) {
-      state.angle = angle;
-      if (needle.current !== null) needle.current.style.transform = `translateX(${percent(share(angle))})`;
-      if (fill.current !== null) fill.current.style.transform = `scaleX(${angle / gaugeLimit})`;
-      const inTarget = (countsExtension && angle >= target) || (countsFlexion && angle <= -target);
-      if (inTarget !== state.inTarget && fill.current !== null) {
-        state.inTarget = inTarget;
-        fill.current.style.backgroundColor = inTarget ? appColorVar.secondary : appColorVar.primary;
+  const draw = useCallback(
+    (now: number) => {
+      const live = controller.live;
+      const state = shown.current;
+      const angle = Math.min(gaugeLimit, Math.max(-gaugeLimit, live.angleDegrees));
+      if (!(Math.abs(angle - state.angle) < minimumMoveDegrees)) {
+        state.angle = angle;
+        if (needle.current !== null) needle.current.style.transform = `translateX(${percent(share(angle))})`;
+        if (fill.current !== null) fill.current.style.transform = `scaleX(${angle / gaugeLimit})`;
+        const inTarget = (countsExtension && angle >= target) || (countsFlexion && angle <= -target);
+        if (inTarget !== state.inTarget && fill.current !== null) {
+          state.inTarget = inTarget;
+          fill.current.style.backgroundColor = inTarget ? appColorVar.secondary : appColorVar.primary;
+        }
       }
-    }
-    const rounded = Math.round(angle);
-    const element = meter.current;
-    const now = performance.now();
-    if (element !== null && rounded !== state.announced && now - state.announcedAt >= announceEveryMs) {
-      state.announced = rounded;
-      state.announcedAt = now;
-      element.setAttribute('aria-valuenow', String(rounded));
-      element.setAttribute('aria-valuetext', angleText(l, rounded));
-    }
-    const bestExtension = Math.round(live.maxExtensionDegrees);
-    const bestFlexion = Math.round(live.maxFlexionDegrees);
-    if (
-      (bestExtension !== state.bestExtension || bestFlexion !== state.bestFlexion) &&
-      best.current !== null
-    ) {
-      state.bestExtension = bestExtension;
-      state.bestFlexion = bestFlexion;
-      const parts = [
-        ...(countsExtension ? [l.trainingBestExtension(bestExtension)] : []),
-        ...(countsFlexion ? [l.trainingBestFlexion(bestFlexion)] : []),
-      ];
-      best.current.textContent = l.trainingBestAngles(parts.join(' · '));
-    }
-  }, [controller, l, target, countsExtension, countsFlexion]);
+      const rounded = Math.round(angle);
+      const element = meter.current;
+      if (element !== null && rounded !== state.announced && now - state.announcedAt >= announceEveryMs) {
+        state.announced = rounded;
+        state.announcedAt = now;
+        element.setAttribute('aria-valuenow', String(rounded));
+        element.setAttribute('aria-valuetext', angleText(l, rounded));
+      }
+      const bestExtension = Math.round(live.maxExtensionDegrees);
+      const bestFlexion = Math.round(live.maxFlexionDegrees);
+      if (
+        (bestExtension !== state.bestExtension || bestFlexion !== state.bestFlexion) &&
+        best.current !== null
+      ) {
+        state.bestExtension = bestExtension;
+        state.bestFlexion = bestFlexion;
+        const parts = [
+          ...(countsExtension ? [l.trainingBestExtension(bestExtension)] : []),
+          ...(countsFlexion ? [l.trainingBestFlexion(bestFlexion)] : []),
+        ];
+        best.current.textContent = l.trainingBestAngles(parts.join(' · '));
+      }
+    },
+    [controller, l, target, countsExtension, countsFlexion],
+  );
   // Another language draws the best angles afresh.
   useLayoutEffect(() => {
     shown.current.bestExtension = Number.NaN;

@@ -42,45 +42,47 @@ export function LiveProgressBar({
     [],
   );
 
-  const draw = useCallback(() => {
-    const element = bar.current;
-    const shown = state.current;
-    const place = (value: number, animate: boolean): void => {
-      if (startFrame.current !== null) cancelAnimationFrame(startFrame.current);
-      startFrame.current = null;
-      if (element === null) return;
-      element.style.transition = 'none';
-      element.style.transform = `scaleX(${value})`;
-      if (!animate || reducedMotion || value >= 1) return;
-      // The jump is drawn in this frame; the transition starts from it in the next one.
-      startFrame.current = requestAnimationFrame(() => {
+  const draw = useCallback(
+    (now: number) => {
+      const element = bar.current;
+      const shown = state.current;
+      const place = (value: number, animate: boolean): void => {
+        if (startFrame.current !== null) cancelAnimationFrame(startFrame.current);
         startFrame.current = null;
-        element.style.transition = `transform ${Math.round((1 - value) * durationMs)}ms linear`;
-        element.style.transform = 'scaleX(1)';
-      });
-    };
-    const value = Math.min(1, Math.max(0, read(controller.live)));
-    const now = performance.now();
-    const { last, run } = shown;
-    if (value === last) {
-      // Standing still: stop the bar where the value stands.
-      if (run !== null) place(value, false);
-      shown.run = null;
-    } else if (value < last || run === null) {
-      place(value, value > last);
-      shown.run = value > last ? { from: value, at: now } : null;
-    } else if (Math.abs(run.from + (now - run.at) / durationMs - value) > allowedDrift) {
-      place(value, true);
-      shown.run = { from: value, at: now };
-    }
-    shown.last = value;
-    // Tenths are enough for assistive technology, and each change of the attribute costs a style pass.
-    const tenths = Math.floor(value * 10) * 10;
-    if (tenths !== shown.announced) {
-      shown.announced = tenths;
-      track.current?.setAttribute('aria-valuenow', String(tenths));
-    }
-  }, [controller, read, durationMs, reducedMotion]);
+        if (element === null) return;
+        element.style.transition = 'none';
+        element.style.transform = `scaleX(${value})`;
+        if (!animate || reducedMotion || value >= 1) return;
+        // The jump is drawn in this frame; the transition starts from it in the next one.
+        startFrame.current = requestAnimationFrame(() => {
+          startFrame.current = null;
+          element.style.transition = `transform ${Math.round((1 - value) * durationMs)}ms linear`;
+          element.style.transform = 'scaleX(1)';
+        });
+      };
+      const value = Math.min(1, Math.max(0, read(controller.live)));
+      const { last, run } = shown;
+      if (value === last) {
+        // Standing still: stop the bar where the value stands.
+        if (run !== null) place(value, false);
+        shown.run = null;
+      } else if (value < last || run === null) {
+        place(value, value > last);
+        shown.run = value > last ? { from: value, at: now } : null;
+      } else if (Math.abs(run.from + (now - run.at) / durationMs - value) > allowedDrift) {
+        place(value, true);
+        shown.run = { from: value, at: now };
+      }
+      shown.last = value;
+      // Tenths are enough for assistive technology, and each change of the attribute costs a style pass.
+      const tenths = Math.floor(value * 10) * 10;
+      if (tenths !== shown.announced) {
+        shown.announced = tenths;
+        track.current?.setAttribute('aria-valuenow', String(tenths));
+      }
+    },
+    [controller, read, durationMs, reducedMotion],
+  );
   useLiveDraw(controller, draw);
 
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTextScale } from '../../platformQueries/platformHooks';
@@ -12,9 +12,9 @@ const besideMaxScaledText = 20;
 /**
  * The count of one direction: its label and picture, then the count large and the rest of the value
  * smaller. Every line keeps to one line and shrinks to fit, so cards side by side stay aligned at any
- * text size and no word breaks inside.
+ * text size and no word breaks inside. Redraws only when its own values change.
  */
-export function MovementCountCard({
+export const MovementCountCard = memo(function MovementCountCard({
   label,
   count,
   valueText,
@@ -28,8 +28,8 @@ export function MovementCountCard({
   const countText = String(count);
   const split = valueText.startsWith(countText);
   const stacked = 16 * useTextScale() > besideMaxScaledText;
-  const [labelFrame, labelLine] = useShrinkToFit<HTMLDivElement, HTMLSpanElement>(label);
-  const [valueFrame, valueLine] = useShrinkToFit<HTMLDivElement, HTMLDivElement>(valueText);
+  const [labelFrame, labelLine] = useShrinkToFit<HTMLDivElement, HTMLSpanElement>();
+  const [valueFrame, valueLine] = useShrinkToFit<HTMLDivElement, HTMLDivElement>();
   return (
     <Box
       role="group"
@@ -93,4 +93,4 @@ export function MovementCountCard({
       </Box>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -119,6 +119,14 @@ export function TrainingPage(props: TrainingPageProps): ReactNode {
     [page],
   );
   usePopGuard(!frame.closeNeedsConfirmation && !frame.savingGuidance, onPopInvoked);
+  // Stable, so that a change of the frame (the first repetition, say) redraws no training view.
+  const onFinish = useCallback(() => {
+    page.finish();
+  }, [page]);
+  const onRetry = useCallback(() => {
+    page.retry();
+  }, [page]);
+  const completionControls = useMemo(() => <CompletionControls page={page} />, [page]);
 
   const plan = props.controller.snapshot.plan;
   return (
@@ -152,13 +160,9 @@ export function TrainingPage(props: TrainingPageProps): ReactNode {
         controller={props.controller}
         isOnboardingDemo={page.isOnboardingDemo}
         storesNothing={props.storesNothing ?? false}
-        onFinish={() => {
-          page.finish();
-        }}
-        onRetry={() => {
-          page.retry();
-        }}
-        completionControls={<CompletionControls page={page} />}
+        onFinish={onFinish}
+        onRetry={onRetry}
+        completionControls={completionControls}
       />
     </Box>
   );
