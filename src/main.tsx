@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     if (accountRequested) return;
     accountRequested = true;
     // Home draws its first frame without the component library; every other page and dialog needs it.
-    void preloadMuiTheme();
+    void preloadMuiTheme().catch(() => undefined);
     void import('./app/createAccountServices').then(async ({ createAccountServices }) => {
       account.arrive(await createAccountServices(versions));
     });

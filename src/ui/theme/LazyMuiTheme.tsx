@@ -8,7 +8,14 @@ let loading: Promise<typeof MuiTheme> | null = null;
  * frame, which needs neither, so that they are in place before any page or dialog can open.
  */
 export function preloadMuiTheme(): Promise<typeof MuiTheme> {
-  loading ??= import('./MuiTheme').then((module) => module.MuiTheme);
+  // A failed fetch is tried again by the next caller, not remembered.
+  loading ??= import('./MuiTheme').then(
+    (module) => module.MuiTheme,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
