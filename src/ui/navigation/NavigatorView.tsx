@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import { LazyMuiTheme } from '../theme/LazyMuiTheme';
 import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
@@ -43,16 +43,11 @@ export function NavigatorView({
           const above = routes.slice(index + 1);
           const covered = above.some((other) => other.phase !== 'leaving');
           const hidden = above.some((other) => _isOpaque(other) && other.phase === 'shown');
-          const isRoot = route.presentation.kind === RouteKind.root;
-          const layer = (
-            <RouteLayer route={route} zIndex={index} covered={covered} hidden={hidden}>
-              {isRoot ? root : route.build()}
-            </RouteLayer>
-          );
           return (
             <RouteContext key={route.handle.id} value={route.handle}>
-              {/* The root page needs no component library; every other route may. */}
-              {isRoot ? layer : <LazyMuiTheme>{layer}</LazyMuiTheme>}
+              <RouteLayer route={route} zIndex={index} covered={covered} hidden={hidden}>
+                {route.presentation.kind === RouteKind.root ? root : route.build()}
+              </RouteLayer>
             </RouteContext>
           );
         })}
@@ -120,7 +115,8 @@ function PageLayer({ route, zIndex, covered, hidden, children }: LayerProps): Re
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      {children}
+      {/* The root page needs no component library; every other page may. Its layer stands meanwhile. */}
+      {route.presentation.kind === RouteKind.root ? children : <LazyMuiTheme>{children}</LazyMuiTheme>}
     </div>
   );
 }
@@ -142,7 +138,7 @@ function ModalLayer({ route, zIndex, covered, children }: LayerProps): ReactNode
 
   const modal =
     container && (presentation.kind === RouteKind.dialog || presentation.kind === RouteKind.bottomSheet) ? (
-      <Suspense fallback={null}>
+      <LazyMuiTheme>
         <ModalRouteSurface
           presentation={presentation}
           open={!leaving}
@@ -153,7 +149,7 @@ function ModalLayer({ route, zIndex, covered, children }: LayerProps): ReactNode
         >
           {children}
         </ModalRouteSurface>
-      </Suspense>
+      </LazyMuiTheme>
     ) : null;
 
   return (
