@@ -64,26 +64,7 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.FLEXORA_BUILD_NUMBER': JSON.stringify(version.buildNumber),
     },
     // Every browser the app supports preloads modules itself.
-    build: {
-      assetsDir: 'static',
-      modulePreload: { polyfill: false },
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            // The component library and its styling runtime arrive as one chunk right after home's
-            // first frame, which needs neither, so that no page waits for more of them when it opens.
-            groups: [
-              {
-                name: 'mui',
-                test: /node_modules[\\/](@mui|@emotion|stylis)[\\/]/,
-                // React stays in the first chunk, which needs it.
-                includeDependenciesRecursively: false,
-              },
-            ],
-          },
-        },
-      },
-    },
+    build: { assetsDir: 'static', modulePreload: { polyfill: false } },
     preview: { host: mode === 'https' ? true : 'localhost' },
   };
 });
