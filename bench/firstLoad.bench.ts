@@ -1,6 +1,6 @@
 // The JavaScript and CSS the home page loads before it can show anything: what dist/index.html names
-// (its module script, module preloads and style sheets) and the language its launch snippet preloads
-// (English, the default), gzipped; beside it the same for a React hello world built the same way.
+// (its module script, module preloads and style sheets) and the language files its launch snippet
+// preloads (English, the default, and the chunks it imports), gzipped; beside it the same for a React hello world built the same way.
 // Bar: at most 125 KB.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -36,9 +36,12 @@ execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.reference.config.t
 });
 const app = namedBy('dist', 'index.html');
 const languages = /var chunks = (\{[^}]*\});/.exec(app.html)?.[1];
-const english = languages === undefined ? undefined : (JSON.parse(languages) as Record<string, string>).en;
+const english = languages === undefined ? undefined : (JSON.parse(languages) as Record<string, string[]>).en;
 if (english === undefined) throw new Error('The launch snippet names no English chunk.');
-app.files.push(english.replace(/^\//, ''));
+for (const file of english) {
+  const path = file.replace(/^\//, '');
+  if (!app.files.includes(path)) app.files.push(path);
+}
 const total = gzipTotal('dist', app.files);
 console.log(
   `first-load JavaScript and CSS of the home page: ${(total / 1024).toFixed(1)} KB gzip (bar ≤ ${barKilobytes} KB)`,

@@ -10,12 +10,12 @@ import { loadAppLocalizations, resolveAppLocale, supportedLocaleOf } from './l10
 import { AppVersionService } from './platform/AppVersionService';
 import { BrowserStoragePersistence } from './platform/BrowserStoragePersistence';
 import { registerWebHost } from './platform/host/registerWebHost';
-import { allowFirstFrame, launchScreenBrightness, launchScreenLanguage } from './platform/launchScreen';
+import { allowFirstFrame, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { preferredLanguages } from './platform/preferredLanguages';
 import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
-import { AppTheme } from './ui/theme/AppTheme';
+import { preloadMuiTheme } from './ui/theme/LazyMuiTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
 import { clearBundledVoiceCache } from './voice/PlatformVoiceAssetPlayer';
 
@@ -37,8 +37,6 @@ async function main(): Promise<void> {
   // Awaited below only when the settings keep this language; a failure then surfaces there.
   void launchTexts?.catch(() => undefined);
 
-  // Pure computation, done while storage answers: the theme the app will most likely open in.
-  AppTheme.of(launchScreenBrightness());
   await Promise.all([voiceCacheCleared, initialized]);
   const startupTheme = new NativeStartupTheme();
   void startupTheme.sync(appController.settings.themePreference);
@@ -54,6 +52,8 @@ async function main(): Promise<void> {
   });
   const releaseFirstFrame = (): void => {
     allowFirstFrame();
+    // Home draws its first frame without the component library; every other page and dialog needs it.
+    void preloadMuiTheme().catch(() => undefined);
     // A load that fails (offline for a moment) is tried again by the next use of the account.
     account.load().catch(() => undefined);
   };

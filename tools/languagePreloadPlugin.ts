@@ -8,8 +8,9 @@ const placeholder = '{/* language chunks */}';
 const languageModule = /\/src\/l10n\/([a-z]+)\.ts$/;
 
 /**
- * Gives the launch-screen snippet the built file of each language, so that it can start loading the
- * one the app will show while the app's own script is still arriving.
+ * Gives the launch-screen snippet the built files of each language (its chunk, then the chunks it
+ * imports), so that it can start loading the one the app will show while the app's own script is
+ * still arriving, with nothing left to discover once that script asks for it.
  */
 export function languagePreloadPlugin(): Plugin {
   let base = '/';
@@ -23,11 +24,12 @@ export function languagePreloadPlugin(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!html.includes(placeholder)) throw new Error(`index.html lacks the placeholder ${placeholder}.`);
-        const chunks: Record<string, string> = {};
+        const chunks: Record<string, string[]> = {};
         for (const output of Object.values(context.bundle ?? {})) {
           const code =
             output.type === 'chunk' ? languageModule.exec(output.facadeModuleId ?? '')?.[1] : undefined;
-          if (output.type === 'chunk' && isSupportedLocale(code)) chunks[code] = `${base}${output.fileName}`;
+          if (output.type === 'chunk' && isSupportedLocale(code))
+            chunks[code] = [output.fileName, ...output.imports].map((file) => `${base}${file}`);
         }
         return html.replace(placeholder, JSON.stringify(chunks));
       },

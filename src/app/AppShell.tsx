@@ -13,6 +13,7 @@ import { PageEnterDirection } from '../ui/navigation/routeTypes';
 import { useAppLifecycleState } from '../ui/platformQueries/platformHooks';
 import { HomePage } from '../ui/pages/home/HomePage';
 import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
+import { LazyMuiTheme } from '../ui/theme/LazyMuiTheme';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
 import { MessageSnackbar } from '../ui/widgets/MessageSnackbar';
@@ -137,12 +138,14 @@ export function AppShell({ appController, account, versionService, openStore }: 
   if (firstRun && !onboardingDismissed) {
     return (
       <Suspense fallback={null}>
-        <OnboardingFlow
-          appController={appController}
-          onComplete={() => {
-            setOnboardingDismissed(true);
-          }}
-        />
+        <LazyMuiTheme>
+          <OnboardingFlow
+            appController={appController}
+            onComplete={() => {
+              setOnboardingDismissed(true);
+            }}
+          />
+        </LazyMuiTheme>
       </Suspense>
     );
   }

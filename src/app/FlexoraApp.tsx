@@ -12,7 +12,7 @@ import {
 import { preferredLanguages } from '../platform/preferredLanguages';
 import { AppUpdatePrompt } from '../ui/appUpdatePrompt/AppUpdatePrompt';
 import { AppNavigator } from '../ui/navigation/AppNavigator';
-import { AppThemeProvider } from '../ui/theme/AppThemeProvider';
+import { AppColorScheme } from '../ui/theme/AppColorScheme';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import { StartupReveal } from '../ui/widgets/StartupReveal';
 import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
@@ -79,10 +79,10 @@ export function FlexoraApp({
     [appController, account, versionService, checkForUpdate, openStore],
   );
   return (
-    <AppThemeProvider mode={themePreference}>
+    <AppColorScheme mode={themePreference}>
       <AppLocalizationsProvider localizations={localizations}>
         <StartupReveal allowFirstFrame={allowFirstFrame}>{pages}</StartupReveal>
       </AppLocalizationsProvider>
-    </AppThemeProvider>
+    </AppColorScheme>
   );
 }

@@ -1,12 +1,5 @@
-import type { Brightness } from '../product/Brightness';
-
 /** The launch screen that index.html paints before any script runs; null once it has gone. */
 const launchScreenId = 'launch-screen';
-
-/** The brightness the launch screen was painted in: the stored theme choice, or the system's. */
-export function launchScreenBrightness(): Brightness {
-  return document.documentElement.getAttribute('data-launch-theme') === 'dark' ? 'dark' : 'light';
-}
 
 /** The language the launch screen started loading, as a language code; null when it chose none. */
 export function launchScreenLanguage(): string | null {

@@ -59,7 +59,8 @@ describe('NavigatorView', () => {
   it('a guarded page stays on the back button, hears it, and covers the root page', async () => {
     const { history } = setUp();
     await userEvent.click(screen.getByRole('button', { name: 'guarded' }));
-    expect(screen.getByText('refused 0')).toBeTruthy();
+    // The first page above the root waits for the component library's theme.
+    expect(await screen.findByText('refused 0')).toBeTruthy();
     // The covered root page takes no input and is hidden from assistive technology.
     expect(screen.queryByRole('button', { name: 'guarded' })).toBeNull();
 

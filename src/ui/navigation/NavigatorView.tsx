@@ -1,39 +1,19 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { LazyMuiTheme } from '../theme/LazyMuiTheme';
 import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
 import type { NavigatorController } from './NavigatorController';
 import { RouteKind, type RouteSnapshot } from './routeTypes';
 import { easeOutCubicCss } from '../easing';
+import './NavigatorView.css';
 
 // The same curve run backwards, so that a page leaves along the path it entered by.
 const easeOutCubicReversed = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
-
-const offscreen = {
-  right: 'translateX(100%)',
-  left: 'translateX(-100%)',
-  bottom: 'translateY(100%)',
-} as const;
 
 const loadModalRouteSurface = () => import('./ModalRouteSurface');
 const modalPrefetchDelayMillis = 2000;
 // Dialogs and sheets open only on a user's action, so their code stays out of the first load.
 const ModalRouteSurface = lazy(async () => ({ default: (await loadModalRouteSurface()).ModalRouteSurface }));
-
-const enterFrom = {
-  right: keyframes({ from: { transform: offscreen.right }, to: { transform: 'none' } }),
-  left: keyframes({ from: { transform: offscreen.left }, to: { transform: 'none' } }),
-  bottom: keyframes({ from: { transform: offscreen.bottom }, to: { transform: 'none' } }),
-  fade: keyframes({ from: { opacity: 0 }, to: { opacity: 1 } }),
-};
-
-const leaveTo = {
-  right: keyframes({ from: { transform: 'none' }, to: { transform: offscreen.right } }),
-  left: keyframes({ from: { transform: 'none' }, to: { transform: offscreen.left } }),
-  bottom: keyframes({ from: { transform: 'none' }, to: { transform: offscreen.bottom } }),
-  fade: keyframes({ from: { opacity: 1 }, to: { opacity: 0 } }),
-};
 
 /** Draws a navigator's routes, the root page first, each in its own layer. */
 export function NavigatorView({
@@ -58,7 +38,7 @@ export function NavigatorView({
 
   return (
     <NavigatorContext value={controller}>
-      <Box data-testid="navigator" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div data-testid="navigator" className="navigator">
         {routes.map((route, index) => {
           const above = routes.slice(index + 1);
           const covered = above.some((other) => other.phase !== 'leaving');
@@ -71,7 +51,7 @@ export function NavigatorView({
             </RouteContext>
           );
         })}
-      </Box>
+      </div>
     </NavigatorContext>
   );
 }
@@ -113,34 +93,31 @@ function _animation(route: RouteSnapshot): string | undefined {
           : null;
   if (side === null) return undefined;
   return phase === 'entering'
-    ? `${enterFrom[side]} ${transitionMillis}ms ${easeOutCubicCss} both`
-    : `${leaveTo[side]} ${transitionMillis}ms ${easeOutCubicReversed} both`;
+    ? `navigator-enter-${side} ${transitionMillis}ms ${easeOutCubicCss} both`
+    : `navigator-leave-${side} ${transitionMillis}ms ${easeOutCubicReversed} both`;
 }
 
 function PageLayer({ route, zIndex, covered, hidden, children }: LayerProps): ReactNode {
   const leaving = route.phase === 'leaving';
   return (
-    <Box
+    <div
       data-route-id={route.handle.id}
       data-route-kind={route.presentation.kind}
       data-route-phase={route.phase}
       inert={covered || leaving}
-      sx={{
-        position: 'absolute',
-        inset: 0,
+      className="navigator-page"
+      style={{
         zIndex,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        bgcolor: (theme) => theme.roles.pageBackground,
+        animation: _animation(route),
         visibility: hidden ? 'hidden' : undefined,
         // Nor styled or laid out: a theme change or a resize then costs nothing for the pages below.
         contentVisibility: hidden ? 'hidden' : undefined,
-        animation: _animation(route),
         pointerEvents: leaving ? 'none' : undefined,
       }}
     >
-      {children}
-    </Box>
+      {/* The root page needs no component library; every other page may. Its layer stands meanwhile. */}
+      {route.presentation.kind === RouteKind.root ? children : <LazyMuiTheme>{children}</LazyMuiTheme>}
+    </div>
   );
 }
 
@@ -161,7 +138,7 @@ function ModalLayer({ route, zIndex, covered, children }: LayerProps): ReactNode
 
   const modal =
     container && (presentation.kind === RouteKind.dialog || presentation.kind === RouteKind.bottomSheet) ? (
-      <Suspense fallback={null}>
+      <LazyMuiTheme>
         <ModalRouteSurface
           presentation={presentation}
           open={!leaving}
@@ -172,7 +149,7 @@ function ModalLayer({ route, zIndex, covered, children }: LayerProps): ReactNode
         >
           {children}
         </ModalRouteSurface>
-      </Suspense>
+      </LazyMuiTheme>
     ) : null;
 
   return (

@@ -1,8 +1,9 @@
-import { useTheme } from '@mui/material/styles';
+import { use } from 'react';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import type { ValueListenable } from '../../platform/ValueListenable';
 import { usePlatformQueries } from './PlatformQueries';
 import type { Brightness } from '../../product/Brightness';
+import { ThemeBrightnessContext } from '../theme/themeBrightnessContext';
 import { useNotifierValue } from '../useNotifierValue';
 
 function useListenableValue<T>(listenable: ValueListenable<T>): T {
@@ -26,7 +27,7 @@ export function usePlatformBrightness(): Brightness {
 
 /** The brightness of the theme in force. */
 export function useThemeBrightness(): Brightness {
-  return useTheme().palette.mode;
+  return use(ThemeBrightnessContext);
 }
 
 /** The app's current life-cycle state. */

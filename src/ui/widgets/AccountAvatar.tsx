@@ -1,6 +1,5 @@
 import { presentText } from '../../base/presentText';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { AvatarCachePort } from '../../product/ports/AvatarCachePort';
 import { AvatarCircle } from './AvatarCircle';
 
@@ -74,8 +73,7 @@ export function AccountAvatar({
   return (
     <AvatarCircle radius={radius} signedIn={signedIn}>
       {source !== null && source !== failedSource && (
-        <Box
-          component="img"
+        <img
           src={source}
           alt=""
           aria-hidden
@@ -87,7 +85,7 @@ export function AccountAvatar({
               void avatarCache.clear(id).catch(() => undefined);
             }
           }}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          className="avatar-circle-picture"
         />
       )}
     </AvatarCircle>

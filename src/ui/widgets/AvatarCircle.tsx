@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import PersonIcon from '@mui/icons-material/PersonRounded';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlineRounded';
-import { appColorVar } from '../theme/appColorVar';
+import { GlyphIcon } from './GlyphIcon';
+import './AvatarCircle.css';
 
 /** A circle with a person icon, filled or outlined as signed in or not, and whatever is drawn over it. */
 export function AvatarCircle({
@@ -15,23 +13,10 @@ export function AvatarCircle({
   readonly children?: ReactNode;
 }): ReactNode {
   const size = radius * 2;
-  const Icon = signedIn ? PersonIcon : PersonOutlineIcon;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: appColorVar.surfaceContainerHighest,
-        display: 'grid',
-        placeItems: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: radius, color: appColorVar.mutedText }} />
+    <div className="avatar-circle" style={{ width: size, height: size, fontSize: radius }}>
+      <GlyphIcon name={signedIn ? 'person' : 'personOutline'} className="avatar-circle-icon" />
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { SnackbarOrigin } from '@mui/material/Snackbar';
+import { LazyMuiTheme } from '../theme/LazyMuiTheme';
 
 // Most pages never show a message, so the snack bar's code loads with the first one.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -22,14 +23,16 @@ export function MessageSnackbar({
   if (!needed) return null;
   return (
     <Suspense fallback={null}>
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={4000}
-        onClose={onClose}
-        data-testid={testId}
-        {...(anchorOrigin !== undefined && { anchorOrigin })}
-      />
+      <LazyMuiTheme>
+        <Snackbar
+          open={message !== null}
+          message={message}
+          autoHideDuration={4000}
+          onClose={onClose}
+          data-testid={testId}
+          {...(anchorOrigin !== undefined && { anchorOrigin })}
+        />
+      </LazyMuiTheme>
     </Suspense>
   );
 }

@@ -1,10 +1,4 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForwardRounded';
-import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { AccountServices } from '../../../control/AccountServices';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -16,6 +10,8 @@ import { useTextScale, useThemeBrightness } from '../../platformQueries/platform
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { AvatarCircle } from '../../widgets/AvatarCircle';
+import { GlyphIcon } from '../../widgets/GlyphIcon';
+import { PlainButton } from '../../widgets/PlainButton';
 import { DecorativeImage } from '../../widgets/motionMedia/DecorativeImage';
 import { WristGripIllustration } from '../../widgets/motionMedia/WristGripIllustration';
 import { WristMotionVideoPreview } from '../../widgets/motionMedia/WristMotionVideoPreview';
@@ -64,22 +60,24 @@ export function HomePage({
       <main data-testid="home-content" className="home-content">
         <div data-testid="home-scroll-header" className="home-header">
           <Tooltip title={l.accountTitle}>
-            <IconButton
+            <PlainButton
               data-testid="home-account-entry"
               aria-label={l.accountTitle}
               onClick={onOpenAccount}
-              className="home-account-entry"
+              ripple="center"
+              focusRipple
+              className="plain-icon-button home-account-entry"
             >
               {account === null ? (
                 <AvatarCircle radius={20} signedIn={false} />
               ) : (
                 <HomeAccountAvatar account={account} />
               )}
-            </IconButton>
+            </PlainButton>
           </Tooltip>
           <h1 className="text-title-large home-title">{l.wristTraining}</h1>
           <Tooltip title={l.navHistory}>
-            <ButtonBase
+            <PlainButton
               data-testid="home-history-entry"
               aria-label={l.navHistory}
               onClick={onOpenHistory}
@@ -93,7 +91,7 @@ export function HomePage({
                   fit="contain"
                 />
               </div>
-            </ButtonBase>
+            </PlainButton>
           </Tooltip>
         </div>
 
@@ -116,19 +114,20 @@ export function HomePage({
               <div data-testid="home-motion-header" className="home-motion-header">
                 <h2 className="text-title-medium">{l.motionDemoTitle}</h2>
                 <Tooltip title={l.motionGuideSetupTitle}>
-                  <Button
+                  <PlainButton
                     data-testid="home-motion-guide"
                     aria-label={l.motionGuideSetupTitle}
                     onClick={() => void _showWristMotionGuide(navigator)}
-                    className="home-motion-guide"
+                    focusRipple
+                    className="plain-text-button home-motion-guide"
                   >
                     <div aria-hidden className="home-motion-guide-art">
                       <div className="home-motion-guide-grip">
                         <WristGripIllustration />
                       </div>
                     </div>
-                    <InfoOutlinedIcon aria-hidden />
-                  </Button>
+                    <GlyphIcon name="infoOutlined" />
+                  </PlainButton>
                 </Tooltip>
               </div>
             )}
@@ -174,17 +173,18 @@ function FeaturedPlanCard({ plan, repetitions, onStart }: PlanCardProps): ReactN
         </div>
         {!compact && artwork}
       </div>
-      <Button
-        variant="contained"
-        size="large"
-        fullWidth
-        endIcon={<ArrowForwardIcon />}
+      <PlainButton
+        focusRipple
+        className="plain-contained-button"
         onClick={() => {
           onStart(plan);
         }}
       >
         {l.startTraining}
-      </Button>
+        <span className="plain-contained-button-end-icon">
+          <GlyphIcon name="arrowForward" />
+        </span>
+      </PlainButton>
     </div>
   );
 }
@@ -211,7 +211,7 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
           <WristMotionVideoPreview motion={motion} showTitle={false} framed={false} />
         </div>
       </div>
-      <ButtonBase
+      <PlainButton
         data-testid={`training-plan-${plan.id}-action`}
         className="home-plan-action"
         onClick={() => {
@@ -222,8 +222,8 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
           <h2 className="text-title-medium">{name}</h2>
           <p className="text-body-medium">{planTargetLabel(l, plan, repetitions)}</p>
         </div>
-        <ChevronRightIcon aria-hidden className="home-plan-chevron" />
-      </ButtonBase>
+        <GlyphIcon name="chevronRight" className="home-plan-chevron" />
+      </PlainButton>
     </div>
   );
 }

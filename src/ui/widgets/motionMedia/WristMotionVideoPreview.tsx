@@ -1,19 +1,15 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import { useWristMotionVideo } from './useWristMotionVideo';
 import { hasCompleted, isPlaying, isShowingVideo } from './WristMotionVideoController';
-import { motionMediaContainer, WristMotionMediaFrame } from './WristMotionMediaFrame';
+import { WristMotionMediaFrame } from './WristMotionMediaFrame';
 import { WristMotionPoster } from './WristMotionPoster';
 import { WristVideoSurface } from './WristVideoSurface';
+import { GlyphIcon } from '../GlyphIcon';
+import { PlainButton } from '../PlainButton';
 import { Tooltip } from '../Tooltip';
 import './motionMedia.css';
-
-/** The narrowest title that keeps the title-small size: 140 plus the 12-pixel insets on both sides. */
-const compactTitleBelowAreaWidth = 140 + 24;
 
 /**
  * A teaching video that plays muted and once when its play button is pressed, shown as its poster
@@ -100,9 +96,9 @@ export function WristMotionVideoPreview({
         background={motion.backgroundFor(brightness)}
         errorText={
           failed ? (
-            <Typography variant="bodyMedium" data-testid={`motion-video-error-${member}`}>
+            <p className="text-body-medium" data-testid={`motion-video-error-${member}`}>
               {l.motionVideoLoadFailed}
-            </Typography>
+            </p>
           ) : null
         }
       >
@@ -115,45 +111,34 @@ export function WristMotionVideoPreview({
           {media}
         </div>
         {showTitle ? (
-          <Typography
-            variant="titleSmall"
-            role="heading"
+          <h4
             aria-level={headingLevel}
             aria-label={motion.title(l)}
             data-testid={`motion-demo-title-${member}`}
-            sx={{
-              position: 'absolute',
-              top: 12,
-              left: 12,
-              right: 12,
-              pointerEvents: 'none',
+            className="text-title-small motion-demo-title"
+            style={{
               // A halo of the background keeps the title readable over the picture as over the video.
               textShadow: `0 0 3px ${motion.backgroundFor(brightness)}, 0 0 6px ${motion.backgroundFor(brightness)}`,
-              [`@container ${motionMediaContainer} (max-width: ${compactTitleBelowAreaWidth - 0.02}px)`]: {
-                fontSize: 12,
-                lineHeight: 1,
-              },
             }}
           >
             {motion.shortTitle(l)}
-          </Typography>
+          </h4>
         ) : null}
         {loading || playing ? null : (
           <Tooltip title={actionLabel}>
             <span className="motion-video-action">
-              <IconButton
+              <PlainButton
                 aria-label={actionLabel}
                 data-testid={`motion-video-play-${member}`}
                 disabled={busy}
-                disableRipple
-                disableFocusRipple
+                ripple="none"
                 onClick={toggle}
-                className="motion-video-play"
+                className="plain-icon-button motion-video-play"
               >
                 <span className="motion-video-play-disc">
-                  <PlayArrowRounded className="motion-video-play-icon" />
+                  <GlyphIcon name="playArrow" className="motion-video-play-icon" />
                 </span>
-              </IconButton>
+              </PlainButton>
             </span>
           </Tooltip>
         )}

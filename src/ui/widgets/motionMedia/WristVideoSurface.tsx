@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { VideoPlayer } from '../../../platform/VideoPlayer';
 
 /** Where a player draws its video, centred at the video's own aspect ratio. */
@@ -11,5 +10,5 @@ export function WristVideoSurface({ player, testId }: { player: VideoPlayer; tes
     player.attachTo(container);
     return () => player.detachFrom(container);
   }, [player]);
-  return <Box ref={host} data-testid={testId} sx={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={host} data-testid={testId} className="motion-video-overlay" />;
 }
