@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useCallback, useState, type ReactNode } from 'react';
+import { Profiler, useCallback, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBackHistory } from '../../testing/FakeBackHistory';
 import { FakePlatformQueries } from '../../testing/FakePlatformQueries';
@@ -19,6 +19,19 @@ function Guarded(): ReactNode {
   return <p>refused {refused}</p>;
 }
 
+let countedRenders = 0;
+
+function Counted(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <button
+      onClick={() => void navigator.showDialog((route) => <button onClick={() => route.pop()}>close</button>)}
+    >
+      open dialog
+    </button>
+  );
+}
+
 function Home({ onAnswer }: { onAnswer: (answer: boolean | null) => void }): ReactNode {
   const navigator = useNavigator();
   return (
@@ -33,13 +46,27 @@ function Home({ onAnswer }: { onAnswer: (answer: boolean | null) => void }): Rea
       >
         ask
       </button>
+      <button
+        onClick={() =>
+          void navigator.pushWithoutShadow(() => (
+            <Profiler id="counted" onRender={() => (countedRenders += 1)}>
+              <Counted />
+            </Profiler>
+          ))
+        }
+      >
+        counted
+      </button>
     </>
   );
 }
 
 describe('NavigatorView', () => {
   let controller: NavigatorController | null = null;
-  afterEach(() => controller?.dispose());
+  afterEach(() => {
+    cleanup();
+    controller?.dispose();
+  });
 
   function setUp(onAnswer: (answer: boolean | null) => void = () => undefined) {
     const history = new FakeBackHistory();
@@ -77,5 +104,15 @@ describe('NavigatorView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'yes' }));
     expect(answers).toEqual([true]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a page is drawn once, not again for each route that opens or closes above it', async () => {
+    setUp();
+    countedRenders = 0;
+    await userEvent.click(screen.getByRole('button', { name: 'counted' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'open dialog' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(countedRenders).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { lazy, memo, useEffect, useState, type ReactNode } from 'react';
 import { LazyMuiTheme } from '../theme/LazyMuiTheme';
 import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
@@ -46,7 +46,7 @@ export function NavigatorView({
           return (
             <RouteContext key={route.handle.id} value={route.handle}>
               <RouteLayer route={route} zIndex={index} covered={covered} hidden={hidden}>
-                {route.presentation.kind === RouteKind.root ? root : route.build()}
+                {route.presentation.kind === RouteKind.root ? root : <RouteContent build={route.build} />}
               </RouteLayer>
             </RouteContext>
           );
@@ -55,6 +55,14 @@ export function NavigatorView({
     </NavigatorContext>
   );
 }
+
+/**
+ * A route's page, built once: a push, a pop or a phase change elsewhere then leaves the pages below
+ * as they are instead of drawing every one of them again.
+ */
+const RouteContent = memo(function RouteContent({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
+});
 
 function _isOpaque(route: RouteSnapshot): boolean {
   const { kind } = route.presentation;
