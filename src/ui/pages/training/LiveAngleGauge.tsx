@@ -118,7 +118,9 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
         <div className="angle-gauge-track">
           {countsFlexion && zone(-1)}
           {countsExtension && zone(1)}
-          <div ref={fill} className="angle-gauge-fill" />
+          <div ref={fill} className="angle-gauge-fill">
+            <div />
+          </div>
           <div className="angle-gauge-centre" />
         </div>
         <div className="angle-gauge-needle-frame">
