@@ -286,7 +286,7 @@ for (const [width, rootPx] of [
     const layout = (direction: string) =>
       page.getByTestId(`count-card-${direction}`).evaluate((card) => {
         const [header, value] = [...card.children];
-        const label = header?.querySelector('.MuiTypography-root');
+        const label = header?.querySelector('.count-card-label');
         const text = label?.firstChild;
         const range = document.createRange();
         if (text !== null && text !== undefined) range.selectNodeContents(text);
@@ -303,5 +303,30 @@ for (const [width, rootPx] of [
     for (const card of [extension, flexion]) expect(card).toMatchObject({ lines: 1, labelFits: true });
     expect(flexion.valueTop).toBeCloseTo(extension.valueTop, 0);
     expect(flexion.valueBottom).toBeCloseTo(extension.valueBottom, 0);
+  });
+}
+
+for (const rootPx of [16, 32]) {
+  test(`a repetition each way moves nothing on the counting screen with ${rootPx} px text`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await useRootFontSize(page, rootPx);
+    await page.addInitScript(() => {
+      const w = window as unknown as { layoutShifts: number[] };
+      w.layoutShifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.layoutShifts.push(entry.startTime);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const cdp = await openSession(page, 'plan=both&voice=off&hold=1');
+    await play(cdp, [{ kind: 'hold', seconds: 3.6 }]);
+    await expect(page.getByTestId('training-active')).toBeVisible();
+    const countingFrom = await page.evaluate(() => performance.now() + 300);
+    await play(cdp, [{ kind: 'hold', seconds: 0.3 }, ...held(55, 1.5), ...held(-55, 1.5)]);
+    await expect(page.getByTestId('count-card-flexion')).toHaveAccessibleName('Flexion 1 / 2');
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.filter((at) => at >= countingFrom)).toEqual([]);
   });
 }

@@ -1,17 +1,16 @@
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { TrainingController } from '../../../control/TrainingController';
 import type { TrainingSnapshot } from '../../../control/TrainingSnapshot';
 import { HoldDirection } from '../../../domain/WristRepCounter';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { appColorVar } from '../../theme/appColorVar';
 import type { TrainingLiveReading } from '../../../control/TrainingLiveValues';
 import { LiveAngleGauge } from './LiveAngleGauge';
 import { LiveProgressBar } from './LiveProgressBar';
 import { PlanCountCards } from './PlanCountCards';
 import { useTrainingValue } from './useTrainingValue';
+import '../../theme/textStyles.css';
+import './ActiveTrainingView.css';
 
 type Instruction = 'positionInvalid' | 'hold' | 'returnNeutral' | 'moveToTarget';
 
@@ -39,27 +38,16 @@ export const ActiveTrainingView = memo(function ActiveTrainingView({
   onFinish: () => void;
 }): ReactNode {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: 2, pt: 2.5, pb: 2.5 }}>
-      <Box
-        data-testid="training-active"
-        sx={{
-          mx: 'auto',
-          maxWidth: 520,
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          gap: 3,
-        }}
-      >
+    <div className="training-active-scroll">
+      <div className="training-active" data-testid="training-active">
         <TrainingInstructionCard controller={controller} />
         <LiveAngleGauge controller={controller} />
         <PlanCountCards controller={controller} />
         <Button variant="contained" fullWidth size="large" onClick={onFinish} data-testid="finish-training">
           {finishLabel}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -68,32 +56,34 @@ function TrainingInstructionCard({ controller }: { controller: TrainingControlle
   const l = useAppLocalizations();
   const instruction = useTrainingValue(controller, instructionOf);
   const holdTiming = useTrainingValue(controller, (s) => s.holdTimingStarted && s.isPositionValid);
-  const text = {
-    positionInvalid: l.positionInvalid,
+  const repeating = {
     hold: l.trainingHoldPrompt,
     returnNeutral: l.returnNeutral,
     moveToTarget: l.moveToTarget,
-  }[instruction];
-  const invalid = instruction === 'positionInvalid';
+  };
+  const text = instruction === 'positionInvalid' ? l.positionInvalid : repeating[instruction];
   return (
-    <Box
+    <div
+      className="training-instruction"
       data-testid="training-instruction"
+      data-invalid={instruction === 'positionInvalid' || undefined}
       aria-live="polite"
-      sx={{
-        borderRadius: '16px',
-        p: 2,
-        bgcolor: invalid ? appColorVar.errorContainer : appColorVar.surfaceContainerLow,
-        color: invalid ? appColorVar.onErrorContainer : appColorVar.text,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
     >
-      <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600, textAlign: 'center' }}>
-        {text}
-      </Typography>
+      {/* The instructions of every repetition take the space of the longest, so that none moves what is
+          below; the rare warning may grow the card. A new line for each instruction is new content
+          rather than moved text. */}
+      <div className="training-instruction-lines">
+        <p key={instruction} className="text-title-medium">
+          {text}
+        </p>
+        {Object.entries(repeating).map(([name, other]) => (
+          <p key={`room-${name}`} className="text-title-medium" aria-hidden>
+            {other}
+          </p>
+        ))}
+      </div>
       {/* Kept in place while hidden, so that a hold moves nothing below it. */}
-      <Box sx={{ visibility: holdTiming ? 'visible' : 'hidden' }} aria-hidden={!holdTiming || undefined}>
+      <div className="training-hold-slot" aria-hidden={!holdTiming || undefined}>
         <LiveProgressBar
           controller={controller}
           read={holdProgressOf}
@@ -101,7 +91,7 @@ function TrainingInstructionCard({ controller }: { controller: TrainingControlle
           label={text}
           testId="hold-progress"
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

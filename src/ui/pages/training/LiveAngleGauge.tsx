@@ -1,10 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { TrainingController } from '../../../control/TrainingController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { appColorVar } from '../../theme/appColorVar';
 import { useLiveDraw } from './useLiveDraw';
+import '../../theme/textStyles.css';
+import './LiveAngleGauge.css';
 
 /** The gauge's ends, in degrees: flexion to the left, extension to the right. */
 const gaugeLimit = 90;
@@ -56,7 +55,7 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
         const inTarget = (countsExtension && angle >= target) || (countsFlexion && angle <= -target);
         if (inTarget !== state.inTarget && fill.current !== null) {
           state.inTarget = inTarget;
-          fill.current.style.backgroundColor = inTarget ? appColorVar.secondary : appColorVar.primary;
+          fill.current.toggleAttribute('data-in-target', inTarget);
         }
       }
       const rounded = Math.round(angle);
@@ -94,106 +93,44 @@ export function LiveAngleGauge({ controller }: { controller: TrainingController 
   const zone = (direction: 1 | -1): ReactNode => {
     const [from, to] = direction === 1 ? [target, gaugeLimit] : [-gaugeLimit, -target];
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: percent(share(from)),
-          width: percent(share(to) - share(from)),
-          bgcolor: appColorVar.surfaceContainerHigh,
-          [direction === 1 ? 'borderLeft' : 'borderRight']: `3px solid ${appColorVar.primary}`,
-          boxSizing: 'border-box',
-        }}
+      <div
+        className="angle-gauge-zone"
+        data-direction={direction === 1 ? 'extension' : 'flexion'}
+        style={{ left: percent(share(from)), width: percent(share(to) - share(from)) }}
       />
     );
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box
-        aria-hidden
-        sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, color: appColorVar.mutedText }}
-      >
-        <Typography variant="labelLarge" component="span">
-          {l.flexion}
-        </Typography>
-        <Typography variant="labelLarge" component="span" sx={{ textAlign: 'end' }}>
-          {l.extension}
-        </Typography>
-      </Box>
-      <Box
+    <div className="angle-gauge">
+      <div className="angle-gauge-ends" aria-hidden>
+        <span className="text-label-large">{l.flexion}</span>
+        <span className="text-label-large">{l.extension}</span>
+      </div>
+      <div
         ref={meter}
+        className="angle-gauge-meter"
         role="meter"
         aria-label={l.trainingAngleGaugeLabel}
         aria-valuemin={-gaugeLimit}
         aria-valuemax={gaugeLimit}
         data-testid="training-angle-gauge"
-        sx={{ position: 'relative', height: 32 }}
       >
-        <Box
-          sx={{
-            position: 'absolute',
-            insetInline: 0,
-            top: 6,
-            height: 20,
-            borderRadius: '10px',
-            overflow: 'hidden',
-            bgcolor: appColorVar.surfaceContainerLow,
-            border: `1px solid ${appColorVar.lines}`,
-            boxSizing: 'border-box',
-          }}
-        >
+        <div className="angle-gauge-track">
           {countsFlexion && zone(-1)}
           {countsExtension && zone(1)}
-          <Box
-            ref={fill}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: '50%',
-              width: '50%',
-              transformOrigin: 'left',
-              transform: 'scaleX(0)',
-              bgcolor: appColorVar.primary,
-              opacity: 0.85,
-              willChange: 'transform',
-            }}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 'calc(50% - 1px)',
-              width: 2,
-              bgcolor: appColorVar.mutedText,
-            }}
-          />
-        </Box>
-        <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <Box
-            ref={needle}
-            sx={{
-              width: '100%',
-              height: '100%',
-              transform: 'translateX(50%)',
-              willChange: 'transform',
-            }}
-          >
-            <Box
-              sx={{ width: 4, height: '100%', ml: '-2px', borderRadius: '2px', bgcolor: appColorVar.text }}
-            />
-          </Box>
-        </Box>
-      </Box>
-      <Typography
-        ref={best}
-        variant="bodyLarge"
-        sx={{ textAlign: 'center', color: appColorVar.mutedText }}
-        data-testid="training-best-angles"
-      />
-    </Box>
+          <div ref={fill} className="angle-gauge-fill">
+            <div />
+          </div>
+          <div className="angle-gauge-centre" />
+        </div>
+        <div className="angle-gauge-needle-frame">
+          <div ref={needle} className="angle-gauge-needle">
+            <div />
+          </div>
+        </div>
+      </div>
+      <p ref={best} className="text-body-large angle-gauge-best" data-testid="training-best-angles" />
+    </div>
   );
 }
 

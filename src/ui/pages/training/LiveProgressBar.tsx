@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { TrainingController } from '../../../control/TrainingController';
 import type { TrainingLiveReading } from '../../../control/TrainingLiveValues';
 import { useReducedMotion } from '../../platformQueries/platformHooks';
-import { appColorVar } from '../../theme/appColorVar';
 import { useLiveDraw } from './useLiveDraw';
+import './LiveProgressBar.css';
 
 /** How far (0–1) the shown bar may drift from the value before it is set again. */
 const allowedDrift = 0.04;
@@ -86,32 +85,17 @@ export function LiveProgressBar({
   useLiveDraw(controller, draw);
 
   return (
-    <Box
+    <div
       ref={track}
+      className="live-progress"
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       data-testid={testId}
-      sx={{
-        width: '100%',
-        height: 4,
-        borderRadius: 2,
-        overflow: 'hidden',
-        bgcolor: appColorVar.inactiveTrack,
-      }}
     >
-      <Box
-        ref={bar}
-        sx={{
-          height: '100%',
-          bgcolor: appColorVar.primary,
-          transformOrigin: 'left',
-          transform: 'scaleX(0)',
-          willChange: 'transform',
-        }}
-      />
-    </Box>
+      <div ref={bar} className="live-progress-bar" />
+    </div>
   );
 }
 

@@ -1,10 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTextScale } from '../../platformQueries/platformHooks';
-import { appColorVar } from '../../theme/appColorVar';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
 import { useShrinkToFit } from './useShrinkToFit';
+import '../../theme/textStyles.css';
+import './MovementCountCard.css';
 
 /** The picture stands above the label once 16-point text is drawn larger than this. */
 const besideMaxScaledText = 20;
@@ -31,66 +30,32 @@ export const MovementCountCard = memo(function MovementCountCard({
   const [labelFrame, labelLine] = useShrinkToFit<HTMLDivElement, HTMLSpanElement>();
   const [valueFrame, valueLine] = useShrinkToFit<HTMLDivElement, HTMLDivElement>();
   return (
-    <Box
+    <div
+      className="count-card"
       role="group"
       aria-label={`${label} ${valueText}`}
       data-testid={isExtension ? 'count-card-extension' : 'count-card-flexion'}
-      sx={{ flex: 1, minWidth: 0, p: 2 }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          display: 'flex',
-          flexDirection: stacked ? 'column-reverse' : 'row',
-          alignItems: stacked ? 'flex-start' : 'center',
-          gap: 1,
-        }}
-      >
-        <Box
-          ref={labelFrame}
-          sx={{ flex: stacked ? 'none' : 1, alignSelf: stacked ? 'stretch' : 'center', minWidth: 0 }}
-        >
-          <Typography
-            ref={labelLine}
-            variant="titleMedium"
-            component="span"
-            sx={{
-              display: 'inline-block',
-              whiteSpace: 'nowrap',
-              transformOrigin: 'left center',
-              fontWeight: 600,
-              color: appColorVar.primary,
-            }}
-          >
+      <div className="count-card-heading" data-stacked={stacked || undefined} aria-hidden>
+        <div ref={labelFrame} className="count-card-label-frame">
+          <span ref={labelLine} className="text-title-medium count-card-label">
             {label}
-          </Typography>
-        </Box>
+          </span>
+        </div>
         <WristMovementIllustration isExtension={isExtension} size={48} />
-      </Box>
-      <Box ref={valueFrame} aria-hidden sx={{ overflow: 'hidden' }}>
-        <Box
-          ref={valueLine}
-          sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left bottom' }}
-        >
+      </div>
+      <div ref={valueFrame} className="count-card-value-frame" aria-hidden>
+        <div ref={valueLine} className="count-card-value">
           {split ? (
             <>
-              <Box component="span" sx={{ fontSize: '3.75rem', fontWeight: 600, lineHeight: 1.12 }}>
-                {countText}
-              </Box>
-              <Box
-                component="span"
-                sx={{ fontSize: '1.6875rem', fontWeight: 500, color: appColorVar.mutedText }}
-              >
-                {valueText.slice(countText.length)}
-              </Box>
+              <span className="count-card-count">{countText}</span>
+              <span className="count-card-rest">{valueText.slice(countText.length)}</span>
             </>
           ) : (
-            <Box component="span" sx={{ fontSize: '3.75rem', fontWeight: 600, lineHeight: 1.12 }}>
-              {valueText}
-            </Box>
+            <span className="count-card-count">{valueText}</span>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 });

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import type { TrainingController } from '../../../control/TrainingController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { MovementCountCard } from './MovementCountCard';
 import { useTrainingValue } from './useTrainingValue';
+import './MovementCountCard.css';
 
 /** The plan's count cards: extension and flexion side by side, or the one direction the plan trains. */
 export function PlanCountCards({ controller }: { controller: TrainingController }): ReactNode {
@@ -33,16 +32,16 @@ export function PlanCountCards({ controller }: { controller: TrainingController 
   );
   if (plan.includesExtension && plan.includesFlexion) {
     return (
-      <Box sx={{ display: 'flex', width: '100%' }}>
+      <div className="count-cards">
         {extension}
-        <Divider orientation="vertical" flexItem />
+        <div className="count-cards-divider" role="separator" aria-orientation="vertical" />
         {flexion}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <Box sx={{ width: '100%', maxWidth: 320 }}>{plan.includesExtension ? extension : flexion}</Box>
-    </Box>
+    <div className="count-cards-single">
+      <div>{plan.includesExtension ? extension : flexion}</div>
+    </div>
   );
 }
