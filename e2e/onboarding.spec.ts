@@ -189,3 +189,28 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('code that fails to load at first launch arrives on a later try, and the flow opens', async ({
+  page,
+}) => {
+  // Offline for a moment right at launch: the first few fetches of each chunk fail.
+  const refusals = new Map([
+    ['MuiTheme', 3],
+    ['OnboardingFlow', 2],
+  ]);
+  for (const chunk of refusals.keys()) {
+    await page.route(`**/static/${chunk}-*.js`, async (route) => {
+      const left = refusals.get(chunk) ?? 0;
+      refusals.set(chunk, left - 1);
+      await (left > 0 ? route.abort('internetdisconnected') : route.continue());
+    });
+  }
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-progress')).toHaveAccessibleName('1 / 4', { timeout: 15_000 });
+  expect([...refusals.values()].every((left) => left < 0)).toBe(true);
+  await page.getByTestId('onboarding-language-primary').click();
+  await expect(page.getByTestId('onboarding-progress')).toHaveAccessibleName('2 / 4');
+  expect(failures).toEqual([]);
+});

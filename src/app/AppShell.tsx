@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RetryingEventual } from '../base/RetryingEventual';
+import { retryUntilLoaded } from '../base/retryUntilLoaded';
 import type { AccountServices } from '../control/AccountServices';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
@@ -20,7 +21,7 @@ import { MessageSnackbar } from '../ui/widgets/MessageSnackbar';
 
 // Shown on the first run only, so loaded only then.
 const OnboardingFlow = lazy(async () => ({
-  default: (await import('../ui/onboarding/OnboardingFlow')).OnboardingFlow,
+  default: (await retryUntilLoaded(() => import('../ui/onboarding/OnboardingFlow'))).OnboardingFlow,
 }));
 
 /**

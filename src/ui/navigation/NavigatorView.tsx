@@ -1,4 +1,5 @@
 import { lazy, memo, useEffect, useState, type ReactNode } from 'react';
+import { retryUntilLoaded } from '../../base/retryUntilLoaded';
 import { LazyMuiTheme } from '../theme/LazyMuiTheme';
 import { useNotifierValue } from '../useNotifierValue';
 import { NavigatorContext, RouteContext } from './navigationContexts';
@@ -13,7 +14,9 @@ const easeOutCubicReversed = 'cubic-bezier(0.645, 0, 0.785, 0.39)';
 const loadModalRouteSurface = () => import('./ModalRouteSurface');
 const modalPrefetchDelayMillis = 2000;
 // Dialogs and sheets open only on a user's action, so their code stays out of the first load.
-const ModalRouteSurface = lazy(async () => ({ default: (await loadModalRouteSurface()).ModalRouteSurface }));
+const ModalRouteSurface = lazy(async () => ({
+  default: (await retryUntilLoaded(loadModalRouteSurface)).ModalRouteSurface,
+}));
 
 /** Draws a navigator's routes, the root page first, each in its own layer. */
 export function NavigatorView({

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { retryUntilLoaded } from '../../base/retryUntilLoaded';
 import type { MuiTheme } from './MuiTheme';
 
 let loading: Promise<typeof MuiTheme> | null = null;
@@ -23,7 +24,8 @@ export function preloadMuiTheme(): Promise<typeof MuiTheme> {
   return loading;
 }
 
-const LoadedMuiTheme = lazy(async () => ({ default: await preloadMuiTheme() }));
+// A failed fetch kept by `lazy` would take the page down: this one waits for the code to arrive.
+const LoadedMuiTheme = lazy(async () => ({ default: await retryUntilLoaded(preloadMuiTheme) }));
 
 /**
  * `MuiTheme` around `children`: at once when its code is in place, as it is after start-up, since a

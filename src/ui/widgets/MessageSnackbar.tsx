@@ -1,9 +1,10 @@
 import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { retryUntilLoaded } from '../../base/retryUntilLoaded';
 import type { SnackbarOrigin } from '@mui/material/Snackbar';
 import { LazyMuiTheme } from '../theme/LazyMuiTheme';
 
 // Most pages never show a message, so the snack bar's code loads with the first one.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const Snackbar = lazy(() => retryUntilLoaded(() => import('@mui/material/Snackbar')));
 
 /** A transient message, shown while `message` is set; `onClose` clears it. */
 export function MessageSnackbar({

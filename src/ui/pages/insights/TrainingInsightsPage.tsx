@@ -1,3 +1,4 @@
+import { retryUntilLoaded } from '../../../base/retryUntilLoaded';
 import { lazy, memo, Suspense, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -22,7 +23,7 @@ import './TrainingInsightsPage.css';
 
 // Below the calendar, so it may come a moment after the page: its code stays out of the history's chunk.
 const RangeOfMotionSection = lazy(async () => ({
-  default: (await import('./RangeOfMotionSection')).RangeOfMotionSection,
+  default: (await retryUntilLoaded(() => import('./RangeOfMotionSection'))).RangeOfMotionSection,
 }));
 
 /**
