@@ -353,11 +353,15 @@ function printLongHeap(heap: LongHeap): void {
     `  bytes per repetition, stretch by stretch: ` +
       rates.map((rate) => `${rate.from}–${rate.to} ${fixed(rate.perRep, 0)}`).join(', '),
   );
-  const firstRate = rates[0]?.perRep ?? Number.NaN;
-  const lastRate = rates.at(-1)?.perRep ?? Number.NaN;
+  // Halves rather than the last stretch alone: code grows in steps as large functions reach the next tier.
+  const middle = heap.points[Math.floor((heap.points.length - 1) / 2)] ?? first;
+  const perRep = (from: HeapPoint, to: HeapPoint) =>
+    (to.bytes - from.bytes) / Math.max(1, to.repetitions - from.repetitions);
+  const early = perRep(first, middle);
+  const late = perRep(middle, last);
   console.log(
-    `  the last stretch's rate is ${ratio(lastRate, firstRate)} the first's ` +
-      `(${fixed((lastRate * 200) / 1024)} KB over 10 minutes at the last stretch's rate)`,
+    `  first half (repetitions ${first.repetitions}–${middle.repetitions}) ${fixed(early, 0)} bytes per repetition, ` +
+      `second half (${middle.repetitions}–${last.repetitions}) ${fixed(late, 0)}; ratio ${ratio(late, early)}`,
   );
   const split = (start: HeapByKind, end: HeapByKind) =>
     `compiled code and its metadata ${kb(end.code - start.code)}, hidden classes ${kb(end.shapes - start.shapes)}, ` +
