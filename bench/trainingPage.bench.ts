@@ -9,7 +9,10 @@
 // 3. main-thread busy share of a counting session under 4x CPU, beside the bare sensor page (bar: at most
 //    3 points above it);
 // 4. script time per sample of the whole page at 1x, beside the engine itself (estimator, counter and
-//    controller) in Node (bar: ≤ 50 µs).
+//    controller) in Node (bar: ≤ 50 µs);
+// 5. JS heap after GC over a 10-minute session at 1x, beside the bare sensor page: its rate stretch by
+//    stretch, and heap snapshots split into code V8 compiles as the session's functions grow hot, hidden
+//    classes, and the objects the page keeps (bar: ≤ 100 KB).
 import type { CDPSession, Page } from '@playwright/test';
 import type { TrainingPageHarness } from '../e2e/harness/trainingPage';
 import { emulateSensors, playInRealTime } from '../e2e/sensorOverride';
@@ -20,6 +23,7 @@ import { FakeMotionSensor } from '../src/testing/FakeMotionSensor';
 import { FakeTrainingRepository } from '../src/testing/FakeTrainingRepository';
 import { VirtualWrist, type WristStep } from '../src/testing/VirtualWrist';
 import { launchChromium, quantile, serveHarness } from './harnessServer';
+import { snapshotHeapByKind, type HeapByKind } from './heapSnapshotTypes';
 
 const repetitions = 32;
 const measureSeconds = 30;
@@ -32,11 +36,10 @@ const rep = (degrees: number, holdSeconds: number): WristStep[] => [
   { kind: 'hold', seconds: 0.6 },
 ];
 // The first hold of each direction waits for its hold-start phrase, so it is held longer.
+const sessionRep = (index: number): WristStep[] => rep(index % 2 === 0 ? 55 : -55, index < 2 ? 3.2 : 1.5);
 const session = (count: number): WristStep[] => [
   { kind: 'hold', seconds: 9 },
-  ...Array.from({ length: count }, (_, index) =>
-    rep(index % 2 === 0 ? 55 : -55, index < 2 ? 3.2 : 1.5),
-  ).flat(),
+  ...Array.from({ length: count }, (_, index) => sessionRep(index)).flat(),
 ];
 
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
@@ -84,6 +87,14 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
+
+/** Repetitions the training page has counted so far. */
+const repetitionsSoFar = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { trainingPageHarness: TrainingPageHarness }).trainingPageHarness.repetitionsAt
+        .length,
+  );
 
 /** The page's median frame interval over 60 frames, in ms. */
 const frameInterval = (page: Page): Promise<number> =>
@@ -149,18 +160,12 @@ async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu
     start: Promise<[number, number, number]> | null;
     mid: Promise<[number, number]> | null;
   } = { start: null, mid: null };
-  const repetitionsSoFar = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { trainingPageHarness: TrainingPageHarness }).trainingPageHarness.repetitionsAt
-          .length,
-    );
   const move = (index: number) => {
     if (index === warmUntil && baselineCdp !== null) {
-      heap.start = Promise.all([heapAfterGc(cdp), heapAfterGc(baselineCdp), repetitionsSoFar()]);
+      heap.start = Promise.all([heapAfterGc(cdp), heapAfterGc(baselineCdp), repetitionsSoFar(page)]);
     }
     if (index === midUntil && baselineCdp !== null) {
-      heap.mid = Promise.all([heapAfterGc(cdp), repetitionsSoFar()]);
+      heap.mid = Promise.all([heapAfterGc(cdp), repetitionsSoFar(page)]);
     }
   };
   const playing = playInRealTime(cdp, readings, move);
@@ -180,7 +185,7 @@ async function latencyRun(origin: string, page: Page, baseline: Page | null, cpu
     const [start, baselineStart, repsAtStart] = await heap.start;
     const [mid, repsAtMid] = await heap.mid;
     const end = await heapAfterGc(cdp);
-    const repsAtEnd = await repetitionsSoFar();
+    const repsAtEnd = await repetitionsSoFar(page);
     heapGrowth = end - start;
     baselineHeapGrowth = (await heapAfterGc(baselineCdp)) - baselineStart;
     heapRepetitions = repsAtEnd - repsAtStart;
@@ -218,6 +223,158 @@ function printLatency(cpu: number, bar: number, latency: Latency): void {
   console.log(
     `  reference: the page's frame ${fixed(frameMs)} ms, the sensor period 20 ms; haptic p95 ${ratio(p95, frameMs)} ` +
       `the frame (${p95 <= bar ? 'within' : 'OVER'})`,
+  );
+}
+
+/** Repetitions of the long heap session: about ten minutes of this script. */
+const longRepetitions = 200;
+/** The heap is read after GC at every this many repetitions along the long session. */
+const longProbeEvery = 25;
+/** Rest at neutral while both pages are snapshotted, so that no repetition falls into the pause. */
+const snapshotRestSeconds = 5;
+
+interface HeapPoint {
+  readonly repetitions: number;
+  readonly bytes: number;
+}
+
+interface LongHeap {
+  /** The training page after GC: from the end of the fourth repetition, along the session, at its end. */
+  readonly points: readonly HeapPoint[];
+  readonly baselineGrowth: number;
+  readonly minutes: number;
+  readonly start: HeapByKind;
+  readonly end: HeapByKind;
+  readonly baselineStart: HeapByKind;
+  readonly baselineEnd: HeapByKind;
+}
+
+/**
+ * The long session's script, and the times (µs) of its heap probes: the first in a rest after the fourth
+ * repetition, then in the rest after every `longProbeEvery`-th.
+ */
+function longSession(count: number): { readonly steps: WristStep[]; readonly probesAt: number[] } {
+  const steps: WristStep[] = [{ kind: 'hold', seconds: 9 }];
+  const probesAt: number[] = [];
+  let seconds = 9;
+  for (let index = 0; index < count; index += 1) {
+    for (const step of sessionRep(index)) {
+      steps.push(step);
+      seconds += step.seconds;
+    }
+    if (index === 3) {
+      probesAt.push((seconds + 0.5) * 1e6);
+      steps.push({ kind: 'hold', seconds: snapshotRestSeconds });
+      seconds += snapshotRestSeconds;
+    } else if ((index + 1) % longProbeEvery === 0 && index < count - 1) {
+      // Early in the rest of 0.6 s that ends each repetition.
+      probesAt.push((seconds - 0.5) * 1e6);
+    }
+  }
+  steps.push({ kind: 'hold', seconds: 1 });
+  return { steps, probesAt };
+}
+
+/** A session of `longRepetitions` at 1x beside the bare sensor page; the heap after GC along the way. */
+async function longHeapRun(origin: string, page: Page, baseline: Page): Promise<LongHeap> {
+  const cdp = await openTraining(page, origin);
+  const baselineCdp = await openBaseline(baseline, origin);
+  const { steps, probesAt } = longSession(longRepetitions);
+  const readings = new VirtualWrist(steps, noise).readings;
+  const probeIndices = probesAt.map((at) => readings.findIndex((reading) => reading.atMicros >= at));
+  const firstProbe = probeIndices[0];
+  // Probes run one after another, each once the reading before it is in place; the first also
+  // snapshots both pages and reads the bare page's heap.
+  let probes: Promise<unknown> = Promise.resolve();
+  const points: Promise<HeapPoint>[] = [];
+  const start: { kinds: Promise<readonly [HeapByKind, HeapByKind, number]> | null } = { kinds: null };
+  const probe = async (): Promise<HeapPoint> => ({
+    bytes: await heapAfterGc(cdp),
+    repetitions: await repetitionsSoFar(page),
+  });
+  const began = Date.now();
+  const playing = playInRealTime(cdp, readings, (index) => {
+    if (!probeIndices.includes(index)) return;
+    const point = probes.then(probe);
+    points.push(point);
+    probes = point;
+    if (index === firstProbe) {
+      start.kinds = point.then(
+        async () =>
+          [
+            await snapshotHeapByKind(cdp),
+            await snapshotHeapByKind(baselineCdp),
+            await heapAfterGc(baselineCdp),
+          ] as const,
+      );
+      probes = start.kinds;
+    }
+  });
+  void playInRealTime(baselineCdp, readings);
+  await playing;
+  await probes;
+  const minutes = (Date.now() - began) / 60_000;
+  if (start.kinds === null) throw new Error('The long session never reached its first heap probe.');
+  const [startKinds, baselineStart, baselineStartBytes] = await start.kinds;
+  const last = await probe();
+  const end = await snapshotHeapByKind(cdp);
+  const baselineEndBytes = await heapAfterGc(baselineCdp);
+  const baselineEnd = await snapshotHeapByKind(baselineCdp);
+  return {
+    points: [...(await Promise.all(points)), last],
+    baselineGrowth: baselineEndBytes - baselineStartBytes,
+    minutes,
+    start: startKinds,
+    end,
+    baselineStart,
+    baselineEnd,
+  };
+}
+
+function printLongHeap(heap: LongHeap): void {
+  const first = heap.points[0];
+  const last = heap.points.at(-1);
+  if (first === undefined || last === undefined) return;
+  const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${fixed(bytes / 1024)} KB`;
+  const growth = last.bytes - first.bytes;
+  const repetitions = last.repetitions - first.repetitions;
+  console.log(
+    `JS heap after GC over a ${fixed(heap.minutes)}-minute session at 1x, ${repetitions} repetitions after the ` +
+      `first ${first.repetitions} (bar 100 KB over 10 minutes): ${kb(growth)} ` +
+      `(${fixed(growth / Math.max(1, repetitions))} bytes per repetition); bare sensor page ${kb(heap.baselineGrowth)}, ` +
+      `difference ${kb(growth - heap.baselineGrowth)} (${growth - heap.baselineGrowth <= 100 * 1024 ? 'within' : 'OVER'})`,
+  );
+  const rates = heap.points.slice(1).map((point, index) => {
+    const before = heap.points[index] ?? first;
+    const reps = Math.max(1, point.repetitions - before.repetitions);
+    return { from: before.repetitions, to: point.repetitions, perRep: (point.bytes - before.bytes) / reps };
+  });
+  console.log(
+    `  bytes per repetition, stretch by stretch: ` +
+      rates.map((rate) => `${rate.from}–${rate.to} ${fixed(rate.perRep, 0)}`).join(', '),
+  );
+  // Halves rather than the last stretch alone: code grows in steps as large functions reach the next tier.
+  const middle = heap.points[Math.floor((heap.points.length - 1) / 2)] ?? first;
+  const perRep = (from: HeapPoint, to: HeapPoint) =>
+    (to.bytes - from.bytes) / Math.max(1, to.repetitions - from.repetitions);
+  const early = perRep(first, middle);
+  const late = perRep(middle, last);
+  console.log(
+    `  first half (repetitions ${first.repetitions}–${middle.repetitions}) ${fixed(early, 0)} bytes per repetition, ` +
+      `second half (${middle.repetitions}–${last.repetitions}) ${fixed(late, 0)}; ratio ${ratio(late, early)}`,
+  );
+  const split = (start: HeapByKind, end: HeapByKind) =>
+    `compiled code and its metadata ${kb(end.code - start.code)}, hidden classes ${kb(end.shapes - start.shapes)}, ` +
+    `objects, arrays, closures and strings ${kb(end.objects - start.objects)}`;
+  console.log(`  by heap snapshot node type, training page: ${split(heap.start, heap.end)}`);
+  console.log(
+    `  by heap snapshot node type, bare sensor page: ${split(heap.baselineStart, heap.baselineEnd)}`,
+  );
+  const objects =
+    heap.end.objects - heap.start.objects - (heap.baselineEnd.objects - heap.baselineStart.objects);
+  console.log(
+    `  the training page's objects beside the bare page's: ${kb(objects)}, the harness's records of ` +
+      `clips and repetitions included (${objects <= 100 * 1024 ? 'within' : 'OVER'} the bar without the code V8 compiles)`,
   );
 }
 
@@ -323,6 +480,15 @@ try {
       `  counting alone (${samples - firstBend} samples from the first bend): ${fixed(training.counting, 0)} µs, ` +
         `bare sensor page ${fixed(bare.counting, 0)} µs, ratio ${ratio(training.counting, bare.counting)}`,
     );
+  }
+
+  // 5. The heap over a 10-minute session, beside the bare sensor page.
+  {
+    const page = await browser.newPage();
+    const baseline = await browser.newPage();
+    printLongHeap(await longHeapRun(server.origin, page, baseline));
+    await page.close();
+    await baseline.close();
   }
 } finally {
   await browser.close();
