@@ -28,8 +28,10 @@ async function roleColours(page: Page, theme: string): Promise<Record<string, st
   return page.evaluate((roles) => {
     const style = getComputedStyle(document.documentElement);
     const kebab = (role: string) => role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    // The built style sheet may write a colour in its short form.
+    const long = (colour: string) => colour.replace(/^#(\w)(\w)(\w)$/, '#$1$1$2$2$3$3');
     return Object.fromEntries(
-      roles.map((role) => [role, style.getPropertyValue(`--flexora-${kebab(role)}`).trim()]),
+      roles.map((role) => [role, long(style.getPropertyValue(`--flexora-${kebab(role)}`).trim())]),
     );
   }, tableRoles);
 }
@@ -133,6 +135,8 @@ test('switching the theme recolours the page', async ({ page }) => {
     );
   expect(await background()).toBe('#f7f8f5');
   await page.getByTestId('toggle-theme').click();
+  // The root's brightness changes once the cross-fade has its picture of the page, a frame later.
+  await expect(page.locator('html')).toHaveAttribute('data-theme-brightness', 'dark');
   expect(await background()).toBe('#151e19');
   await expect
     .poll(() => layer(page, 'root').evaluate((element) => getComputedStyle(element).backgroundColor))

@@ -38,21 +38,16 @@ const styles: readonly Exclude<AppTextStyle, 'appBarTitle'>[] = [
 ];
 
 describe('textStyles.css', () => {
-  it.each(styles)('%s is the theme text style, in both brightnesses', (style) => {
-    const declarations = declarationsOf(style);
-    for (const brightness of ['light', 'dark'] as const) {
-      const theme = AppTheme._build(brightness);
-      const spec = theme.typography[style];
-      const color = spec.color === theme.roles.mutedText ? appColorVar.mutedText : appColorVar.text;
-      expect(spec.color === theme.roles.mutedText || spec.color === theme.roles.text).toBe(true);
-      expect(declarations).toEqual({
-        margin: '0',
-        'font-size': String(spec.fontSize),
-        'line-height': String(spec.lineHeight),
-        'font-weight': String(spec.fontWeight),
-        'letter-spacing': String(spec.letterSpacing),
-        color,
-      });
-    }
+  it.each(styles)('%s is the theme text style', (style) => {
+    const spec = AppTheme.shared.typography[style];
+    expect([appColorVar.text, appColorVar.mutedText]).toContain(spec.color);
+    expect(declarationsOf(style)).toEqual({
+      margin: '0',
+      'font-size': String(spec.fontSize),
+      'line-height': String(spec.lineHeight),
+      'font-weight': String(spec.fontWeight),
+      'letter-spacing': String(spec.letterSpacing),
+      color: spec.color,
+    });
   });
 });
