@@ -6,6 +6,7 @@ import {
   setDocumentBrightness,
 } from '../../platform/documentColorScheme';
 import { usePlatformBrightness, useReducedMotion } from '../platformQueries/platformHooks';
+import { ShownBrightness } from './ShownBrightness';
 import { ThemeBrightnessContext } from './themeBrightnessContext';
 import type { Brightness } from '../../product/Brightness';
 import './colorSchemes.css';
@@ -27,7 +28,8 @@ export function AppColorScheme({ mode, children }: { mode: ThemeMode; children: 
 }
 
 /** The brightness on screen: `requested` once the cross-fade to it has taken the picture of the page. */
-function useShownBrightness(requested: Brightness, reducedMotion: boolean): Brightness {
+function useShownBrightness(requested: Brightness, reducedMotion: boolean): ShownBrightness {
+  const [listenable] = useState(() => new ShownBrightness(requested));
   const [shown, setShown] = useState(requested);
   const fades = !reducedMotion && canCrossFadeDocument();
   if (!fades && shown !== requested) setShown(requested);
@@ -46,9 +48,10 @@ function useShownBrightness(requested: Brightness, reducedMotion: boolean): Brig
   }, [requested, shown, fades]);
   useLayoutEffect(() => {
     setDocumentBrightness(shown);
+    listenable.show(shown);
     return () => {
       setDocumentBrightness(null);
     };
-  }, [shown]);
-  return shown;
+  }, [listenable, shown]);
+  return listenable;
 }
