@@ -51,9 +51,10 @@ async function timedThemeChange(page: Page, testId: string): Promise<ThemeChange
     addEventListener('pointerdown', (event) => { tap = event.timeStamp; }, { capture: true, once: true });
     window.__themeChange = new Promise((resolve) => {
       const frame = (now) => {
-        if (tap !== null && last !== null) result.longestFrame = Math.max(result.longestFrame, now - last);
-        if (!Number.isNaN(result.shown)) result.longestFadeFrame = Math.max(result.longestFadeFrame, now - last);
+        const gap = tap === null || last === null ? 0 : now - last;
         last = now;
+        result.longestFrame = Math.max(result.longestFrame, gap);
+        if (!Number.isNaN(result.shown)) result.longestFadeFrame = Math.max(result.longestFadeFrame, gap);
         // A frame that reads the new colours draws them; the next one starts once it is presented.
         if (drawnAt !== null && Number.isNaN(result.shown)) result.shown = now - tap;
         if (tap !== null && drawnAt === null && read() !== before) drawnAt = now;
