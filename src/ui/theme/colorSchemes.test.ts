@@ -3,24 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { colorSchemesCss, muiColorSchemesCss } from '../../../tools/colorSchemesSource';
 import { colorRolesFor } from './appColorRoles';
 import { appColorVarDeclarations } from './appColorVar';
+import { ruleDeclarations } from '../../testing/ruleDeclarations';
 
 async function formatted(path: string, text: string): Promise<string> {
   const { format, resolveConfig } = await import('prettier');
   return format(text, { ...(await resolveConfig(path)), filepath: path });
-}
-
-/** The declarations of the rule whose selector ends with `selector`. */
-function block(css: string, selector: string): Record<string, string> {
-  const start = css.indexOf(`${selector} {`);
-  if (start < 0) throw new Error(`no ${selector} rule`);
-  const body = css.slice(start + selector.length + 2, css.indexOf('}', start));
-  return Object.fromEntries(
-    body
-      .split(';')
-      .map((line) => line.trim())
-      .filter((line) => line !== '')
-      .map((line) => line.split(/:\s*/, 2) as [string, string]),
-  );
 }
 
 describe('the colour schemes’ static style sheets', () => {
@@ -36,11 +23,11 @@ describe('the colour schemes’ static style sheets', () => {
     ['dark', "[data-theme-brightness='dark']"],
   ] as const)('the %s roles are selected by the root’s brightness attribute', (brightness, selector) => {
     const roles = colorRolesFor(brightness);
-    expect(block(colorSchemesCss(), selector)).toEqual({
+    expect(ruleDeclarations(colorSchemesCss(), selector)).toEqual({
       ...appColorVarDeclarations(roles),
       'color-scheme': brightness,
     });
-    expect(block(muiColorSchemesCss(), selector)).toMatchObject({
+    expect(ruleDeclarations(muiColorSchemesCss(), selector)).toMatchObject({
       '--mui-palette-primary-main': roles.primary,
       '--mui-palette-background-paper': roles.surface,
       '--mui-palette-text-secondary': roles.mutedText,

@@ -3,19 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { appColorVar } from './appColorVar';
 import { AppTheme } from './AppTheme';
 import type { AppTextStyle } from './themeAugmentation';
+import { ruleDeclarations } from '../../testing/ruleDeclarations';
 
 /** The declarations of `.text-<kebab name>` in the static style sheet. */
 function declarationsOf(style: string): Record<string, string> {
-  const className = `text-${style.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
-  const body = new RegExp(`\\.${className} \\{([^}]*)\\}`).exec(css)?.[1];
-  if (body === undefined) throw new Error(`no .${className} in textStyles.css`);
-  return Object.fromEntries(
-    body
-      .split(';')
-      .map((line) => line.trim())
-      .filter((line) => line !== '')
-      .map((line) => line.split(/:\s*/, 2) as [string, string]),
-  );
+  return ruleDeclarations(css, `.text-${style.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`);
 }
 
 // Read as text: the test runner hands style sheets to components as empty modules.
