@@ -37,7 +37,7 @@ interface ThemeChange {
   readonly shown: number;
   /** The longest gap between frames from the tap to the end of the cross-fade. */
   readonly longestFrame: number;
-  /** The longest gap between frames of the cross-fade itself, once the new colours are on screen. */
+  /** The longest gap between frames from the first frame in the new colours to the end of the fade. */
   readonly longestFadeFrame: number;
 }
 
@@ -54,9 +54,11 @@ async function timedThemeChange(page: Page, testId: string): Promise<ThemeChange
         const gap = tap === null || last === null ? 0 : now - last;
         last = now;
         result.longestFrame = Math.max(result.longestFrame, gap);
-        if (!Number.isNaN(result.shown)) result.longestFadeFrame = Math.max(result.longestFadeFrame, gap);
         // A frame that reads the new colours draws them; the next one starts once it is presented.
-        if (drawnAt !== null && Number.isNaN(result.shown)) result.shown = now - tap;
+        if (drawnAt !== null) {
+          result.longestFadeFrame = Math.max(result.longestFadeFrame, gap);
+          if (Number.isNaN(result.shown)) result.shown = now - tap;
+        }
         if (tap !== null && drawnAt === null && read() !== before) drawnAt = now;
         if (drawnAt !== null && now - drawnAt > 250) resolve(result);
         else requestAnimationFrame(frame);
