@@ -28,8 +28,10 @@ async function roleColours(page: Page, theme: string): Promise<Record<string, st
   return page.evaluate((roles) => {
     const style = getComputedStyle(document.documentElement);
     const kebab = (role: string) => role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    // The built style sheet may write a colour in its short form.
+    const long = (colour: string) => colour.replace(/^#(\w)(\w)(\w)$/, '#$1$1$2$2$3$3');
     return Object.fromEntries(
-      roles.map((role) => [role, style.getPropertyValue(`--flexora-${kebab(role)}`).trim()]),
+      roles.map((role) => [role, long(style.getPropertyValue(`--flexora-${kebab(role)}`).trim())]),
     );
   }, tableRoles);
 }
@@ -133,6 +135,8 @@ test('switching the theme recolours the page', async ({ page }) => {
     );
   expect(await background()).toBe('#f7f8f5');
   await page.getByTestId('toggle-theme').click();
+  // The root's brightness changes once the cross-fade has its picture of the page, a frame later.
+  await expect(page.locator('html')).toHaveAttribute('data-theme-brightness', 'dark');
   expect(await background()).toBe('#151e19');
   await expect
     .poll(() => layer(page, 'root').evaluate((element) => getComputedStyle(element).backgroundColor))
@@ -150,6 +154,48 @@ test('a page opened as a dialog closes keeps its own history entry', async ({ pa
   await page.goBack();
   await expect(page.getByTestId('detail-page')).toHaveCount(0);
   await expect(page.getByTestId('push')).toBeVisible();
+});
+
+/** The page's running animations: each one's pseudo-element or element classes, duration and easing. */
+function runningAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document.documentElement.getAnimations({ subtree: true }).map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const timing = effect.getTiming();
+      const target = effect.pseudoElement ?? (effect.target?.className.toString() || effect.target?.tagName);
+      return `${target ?? ''} ${String(timing.duration)} ${timing.easing ?? ''}`;
+    }),
+  );
+}
+
+test('a theme switch cross-fades the whole page as one picture', async ({ page }) => {
+  await page.goto(`${gallery}?theme=light`);
+  await expect(page.getByTestId('controls-card')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  // Slowed fiftyfold, so that the fade is still running when it is looked at.
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await page.getByTestId('toggle-theme').click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme-brightness', 'dark');
+  const running = await runningAnimations(page);
+  expect(running).toEqual(
+    expect.arrayContaining([
+      '::view-transition-new(root) 200 linear',
+      '::view-transition-old(root) 200 linear',
+    ]),
+  );
+  // Text and surfaces are not transitioned one by one.
+  expect(running.filter((animation) => /MuiTypography|MuiCard|MuiPaper/.test(animation))).toEqual([]);
+});
+
+test('with reduced motion a theme switch recolours the page at once, without a fade', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`${gallery}?theme=light`);
+  await page.getByTestId('toggle-theme').click();
+  expect(await page.locator('html').getAttribute('data-theme-brightness')).toBe('dark');
+  expect(
+    (await runningAnimations(page)).filter((animation) => animation.includes('view-transition')),
+  ).toEqual([]);
 });
 
 test('components take their colours, shapes and text styles from the theme', async ({ page }) => {

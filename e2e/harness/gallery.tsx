@@ -17,7 +17,6 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineRounded';
-import { useTheme } from '@mui/material/styles';
 import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { useNavigator, usePopGuard } from '../../src/ui/navigation/navigationHooks';
 import { pushWithoutShadow } from '../../src/ui/navigation/pushWithoutShadow';
@@ -139,7 +138,6 @@ function HomePage({ mode, onMode }: { mode: ThemeMode; onMode: (mode: ThemeMode)
 }
 
 function RoleTable(): ReactNode {
-  const theme = useTheme();
   return (
     <Card>
       <CardContent>
@@ -162,7 +160,7 @@ function RoleTable(): ReactNode {
                   bgcolor: appColorVar[role],
                 }}
               />
-              <Typography variant="labelSmall" noWrap title={theme.roles[role]}>
+              <Typography variant="labelSmall" noWrap title={appColorVar[role]}>
                 {role}
               </Typography>
             </Box>

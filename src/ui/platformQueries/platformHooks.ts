@@ -27,7 +27,7 @@ export function usePlatformBrightness(): Brightness {
 
 /** The brightness of the theme in force. */
 export function useThemeBrightness(): Brightness {
-  return use(ThemeBrightnessContext);
+  return useListenableValue(use(ThemeBrightnessContext));
 }
 
 /** The app's current life-cycle state. */

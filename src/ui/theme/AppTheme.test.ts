@@ -1,19 +1,19 @@
 import { hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { appColorTable } from './appColorRoles';
+import { appColorRoleNames, appColorTable, colorRolesFor } from './appColorRoles';
 import { appColorVar, appColorVarName } from './appColorVar';
 import { AppTheme } from './AppTheme';
 
-describe('AppTheme', () => {
+describe('colour roles', () => {
   it.each(['light', 'dark'] as const)(
     '%s carries every colour of the table and its derived roles',
     (brightness) => {
-      const theme = AppTheme._build(brightness);
+      const roles = colorRolesFor(brightness);
       const table = appColorTable[brightness];
       for (const [role, argb] of Object.entries(table)) {
-        expect(theme.roles[role as keyof typeof table], role).toBe(hexFromArgb(argb));
+        expect(roles[role as keyof typeof table], role).toBe(hexFromArgb(argb));
       }
-      expect(theme.roles).toMatchObject({
+      expect(roles).toMatchObject({
         onSurface: hexFromArgb(table.text),
         onSurfaceVariant: hexFromArgb(table.mutedText),
         onSecondary: hexFromArgb(table.onPrimary),
@@ -22,17 +22,12 @@ describe('AppTheme', () => {
         surfaceContainerLowest: hexFromArgb(table.pageBackground),
         surfaceContainer: hexFromArgb(table.surface),
       });
-      expect(theme.palette.mode).toBe(brightness);
-      expect(theme.palette.background.default).toBe(theme.roles.pageBackground);
-      expect(theme.palette.primary.main).toBe(theme.roles.primary);
-      expect(theme.palette.text.secondary).toBe(theme.roles.mutedText);
-      expect(theme.palette.divider).toBe(theme.roles.lines);
     },
   );
 
   it('light and dark differ in every role of the table but tertiary, which both share', () => {
-    const light = AppTheme.light.roles;
-    const dark = AppTheme.dark.roles;
+    const light = colorRolesFor('light');
+    const dark = colorRolesFor('dark');
     const same = Object.keys(appColorTable.light).filter(
       (role) => light[role as keyof typeof light] === dark[role as keyof typeof dark],
     );
@@ -40,11 +35,38 @@ describe('AppTheme', () => {
   });
 
   it('takes roles the table leaves open from the seed scheme, different per brightness', () => {
-    const light = AppTheme.light.roles;
-    const dark = AppTheme.dark.roles;
+    const light = colorRolesFor('light');
+    const dark = colorRolesFor('dark');
     expect(light.error).toMatch(/^#[0-9a-f]{6}$/);
     expect(light.primaryContainer).not.toBe(dark.primaryContainer);
     expect(light.error).not.toBe(dark.error);
+  });
+
+  it('names the CSS variable of each role in kebab case', () => {
+    expect(appColorVarName('surfaceContainerHigh')).toBe('--flexora-surface-container-high');
+    expect(appColorVar.primary).toBe('var(--flexora-primary)');
+  });
+});
+
+describe('AppTheme', () => {
+  const theme = AppTheme.shared;
+
+  it.each(['light', 'dark'] as const)("the %s scheme's palette is made of its roles", (brightness) => {
+    const roles = colorRolesFor(brightness);
+    const palette = theme.colorSchemes[brightness]?.palette;
+    expect(palette?.mode).toBe(brightness);
+    expect(palette?.background.default).toBe(roles.pageBackground);
+    expect(palette?.primary.main).toBe(roles.primary);
+    expect(palette?.text.secondary).toBe(roles.mutedText);
+    expect(palette?.divider).toBe(roles.lines);
+  });
+
+  it('styles components against the variables only: no colour of either scheme is written into them', () => {
+    const written = JSON.stringify([theme.components, theme.typography, theme.roles]).toLowerCase();
+    const colours = new Set((['light', 'dark'] as const).flatMap((b) => Object.values(colorRolesFor(b))));
+    expect([...colours].filter((colour) => written.includes(colour))).toEqual([]);
+    expect(theme.roles).toEqual(appColorVar);
+    expect(Object.keys(theme.roles)).toEqual(appColorRoleNames);
   });
 
   it.each([
@@ -60,24 +82,16 @@ describe('AppTheme', () => {
     ['labelLarge', 14, 700, 20 / 14, 'text'],
     ['appBarTitle', 24, 700, 1.2, 'text'],
   ] as const)('%s is %i px, weight %i, line height %d, in %s', (style, size, weight, lineHeight, role) => {
-    const theme = AppTheme.dark;
     expect(theme.typography[style]).toMatchObject({
       fontSize: `${size / 16}rem`,
       fontWeight: weight,
       lineHeight,
-      color: theme.roles[role],
+      color: appColorVar[role],
     });
   });
 
-  it('builds a new theme on every access, and shares one per brightness for the app', () => {
-    expect(AppTheme.light).not.toBe(AppTheme.light);
-    expect(AppTheme.of('dark')).toBe(AppTheme.of('dark'));
-    expect(AppTheme.of('dark').roles).toEqual(AppTheme.dark.roles);
-    expect(AppTheme.of('light')).not.toBe(AppTheme.of('dark'));
-  });
-
-  it('names the CSS variable of each role in kebab case', () => {
-    expect(appColorVarName('surfaceContainerHigh')).toBe('--flexora-surface-container-high');
-    expect(appColorVar.primary).toBe('var(--flexora-primary)');
+  it('is built once for the app', () => {
+    expect(AppTheme.shared).toBe(AppTheme.shared);
+    expect(AppTheme._build()).not.toBe(AppTheme.shared);
   });
 });

@@ -1,5 +1,13 @@
-import { alpha, createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
+import {
+  createTheme,
+  shouldSkipGeneratingVar,
+  type CSSProperties,
+  type PaletteOptions,
+  type Theme,
+} from '@mui/material/styles';
+import { brightnessAttribute } from '../../platform/documentColorScheme';
 import { colorRolesFor } from './appColorRoles';
+import { appColorVar } from './appColorVar';
 import type { Brightness } from '../../product/Brightness';
 import type { AppTextStyle } from './themeAugmentation';
 
@@ -47,8 +55,26 @@ const textElements: Record<AppTextStyle, string> = {
   appBarTitle: 'h1',
 };
 
-function _build(brightness: Brightness): Theme {
+function _palette(brightness: Brightness): PaletteOptions {
   const roles = colorRolesFor(brightness);
+  return {
+    mode: brightness,
+    primary: { main: roles.primary, contrastText: roles.onPrimary },
+    secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+    error: { main: roles.error, contrastText: roles.onError },
+    background: { default: roles.pageBackground, paper: roles.surface },
+    text: { primary: roles.text, secondary: roles.mutedText },
+    divider: roles.lines,
+  };
+}
+
+/**
+ * One theme for both brightnesses: the components are styled against CSS variables, and the root's
+ * brightness attribute selects which scheme's values they take. A change of brightness therefore
+ * generates no styles.
+ */
+function _build(): Theme {
+  const roles = appColorVar;
   const style = (spec: TextStyleSpec): CSSProperties => ({
     fontSize: pxToRem(spec.size),
     lineHeight: spec.lineHeight,
@@ -67,16 +93,15 @@ function _build(brightness: Brightness): Theme {
   };
 
   return createTheme({
-    roles,
-    palette: {
-      mode: brightness,
-      primary: { main: roles.primary, contrastText: roles.onPrimary },
-      secondary: { main: roles.secondary, contrastText: roles.onSecondary },
-      error: { main: roles.error, contrastText: roles.onError },
-      background: { default: roles.pageBackground, paper: roles.surface },
-      text: { primary: roles.text, secondary: roles.mutedText },
-      divider: roles.lines,
+    // The scheme's variables are static CSS (`muiColorSchemes.css`), not inserted at run time.
+    cssVariables: {
+      colorSchemeSelector: brightnessAttribute,
+      disableCssColorScheme: true,
+      // The roles are CSS variables already.
+      shouldSkipGeneratingVar: (keys) => keys[0] === 'roles' || shouldSkipGeneratingVar(keys),
     },
+    colorSchemes: { light: { palette: _palette('light') }, dark: { palette: _palette('dark') } },
+    roles,
     shape: { borderRadius: 12 },
     typography: {
       ...text,
@@ -159,7 +184,7 @@ function _build(brightness: Brightness): Theme {
           thumb: {
             backgroundColor: roles.primary,
             '&:hover, &.Mui-focusVisible, &.Mui-active': {
-              boxShadow: `0 0 0 8px ${alpha(roles.primary, 0.12)}`,
+              boxShadow: `0 0 0 8px color-mix(in srgb, ${roles.primary} 12%, transparent)`,
             },
           },
           valueLabel: { backgroundColor: roles.snackBarFill, color: roles.text },
@@ -194,24 +219,14 @@ function _build(brightness: Brightness): Theme {
   });
 }
 
-const _shared = new Map<Brightness, Theme>();
+let _shared: Theme | null = null;
 
-/** The app's light and dark themes; each access builds a new theme, `of` shares one per brightness. */
+/** The app's components' theme. */
 export const AppTheme = {
-  get light(): Theme {
-    return _build('light');
-  },
-  get dark(): Theme {
-    return _build('dark');
-  },
-  /** The one theme of `brightness` the app shows, built on first use. */
-  of(brightness: Brightness): Theme {
-    let theme = _shared.get(brightness);
-    if (theme === undefined) {
-      theme = _build(brightness);
-      _shared.set(brightness, theme);
-    }
-    return theme;
+  /** The one theme the app shows, built on first use. */
+  get shared(): Theme {
+    _shared ??= _build();
+    return _shared;
   },
   _build,
 };

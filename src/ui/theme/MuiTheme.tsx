@@ -1,12 +1,23 @@
-import { use, useDeferredValue, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './AppTheme';
-import { ThemeBrightnessContext } from './themeBrightnessContext';
+import './muiColorSchemes.css';
 
-/** The components' theme of the brightness in force, for views built from the component library. */
+/**
+ * The components' theme, for views built from the component library. It is the same for both
+ * brightnesses, so a change of brightness renders none of them again.
+ */
 export function MuiTheme({ children }: { children: ReactNode }): ReactNode {
-  // The colour roles switch at once; restyling the components for the other brightness is rendered
-  // after the tap that asked for it has its next frame, still inside the cross-fade.
-  const theme = AppTheme.of(useDeferredValue(use(ThemeBrightnessContext)));
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return (
+    // The root's brightness attribute belongs to `AppColorScheme`, and the variables to static CSS.
+    <ThemeProvider
+      theme={AppTheme.shared}
+      colorSchemeNode={null}
+      storageManager={null}
+      disableStyleSheetGeneration
+      noSsr
+    >
+      {children}
+    </ThemeProvider>
+  );
 }

@@ -3,19 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { appColorVar } from './appColorVar';
 import { AppTheme } from './AppTheme';
 import type { AppTextStyle } from './themeAugmentation';
+import { ruleDeclarations } from '../../testing/ruleDeclarations';
 
 /** The declarations of `.text-<kebab name>` in the static style sheet. */
 function declarationsOf(style: string): Record<string, string> {
-  const className = `text-${style.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
-  const body = new RegExp(`\\.${className} \\{([^}]*)\\}`).exec(css)?.[1];
-  if (body === undefined) throw new Error(`no .${className} in textStyles.css`);
-  return Object.fromEntries(
-    body
-      .split(';')
-      .map((line) => line.trim())
-      .filter((line) => line !== '')
-      .map((line) => line.split(/:\s*/, 2) as [string, string]),
-  );
+  return ruleDeclarations(css, `.text-${style.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`);
 }
 
 // Read as text: the test runner hands style sheets to components as empty modules.
@@ -38,21 +30,16 @@ const styles: readonly Exclude<AppTextStyle, 'appBarTitle'>[] = [
 ];
 
 describe('textStyles.css', () => {
-  it.each(styles)('%s is the theme text style, in both brightnesses', (style) => {
-    const declarations = declarationsOf(style);
-    for (const brightness of ['light', 'dark'] as const) {
-      const theme = AppTheme._build(brightness);
-      const spec = theme.typography[style];
-      const color = spec.color === theme.roles.mutedText ? appColorVar.mutedText : appColorVar.text;
-      expect(spec.color === theme.roles.mutedText || spec.color === theme.roles.text).toBe(true);
-      expect(declarations).toEqual({
-        margin: '0',
-        'font-size': String(spec.fontSize),
-        'line-height': String(spec.lineHeight),
-        'font-weight': String(spec.fontWeight),
-        'letter-spacing': String(spec.letterSpacing),
-        color,
-      });
-    }
+  it.each(styles)('%s is the theme text style', (style) => {
+    const spec = AppTheme.shared.typography[style];
+    expect([appColorVar.text, appColorVar.mutedText]).toContain(spec.color);
+    expect(declarationsOf(style)).toEqual({
+      margin: '0',
+      'font-size': String(spec.fontSize),
+      'line-height': String(spec.lineHeight),
+      'font-weight': String(spec.fontWeight),
+      'letter-spacing': String(spec.letterSpacing),
+      color: spec.color,
+    });
   });
 });

@@ -19,6 +19,10 @@ export type AppTextStyle =
   | 'appBarTitle';
 
 declare module '@mui/material/styles' {
+  // The components are styled against CSS variables (see `AppTheme`).
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Theme {
     /** Every colour role of the app's scheme. */
     roles: AppColorRoles;
