@@ -81,6 +81,7 @@ export function HomePage({
               data-testid="home-history-entry"
               aria-label={l.navHistory}
               onClick={onOpenHistory}
+              focusRipple
               className="home-history-entry"
             >
               <div data-testid="home-history-art">
@@ -213,6 +214,7 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
       </div>
       <PlainButton
         data-testid={`training-plan-${plan.id}-action`}
+        focusRipple
         className="home-plan-action"
         onClick={() => {
           onStart(plan);
