@@ -66,6 +66,28 @@ for (const [locale, greetingStart] of [
   });
 }
 
+test('keyboard focus marks the history entry and every plan row', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
+  const marked = [
+    'home-history-entry',
+    'training-plan-extension-action',
+    'training-plan-flexion-action',
+    'training-plan-both-action',
+  ];
+  for (const testId of marked) {
+    const control = page.getByTestId(testId);
+    // Reached from the control before it, as the keyboard reaches it.
+    await control.evaluate((element) => {
+      const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
+      all[all.indexOf(element) - 1]?.focus();
+    });
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);
+  }
+});
+
 test('reduced motion shows the home page without the reveal', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
