@@ -78,7 +78,7 @@ test('keyboard focus marks the history entry and every plan row', async ({ page 
   for (const testId of marked) {
     const control = page.getByTestId(testId);
     // Reached from the control before it, as the keyboard reaches it.
-    await control.evaluate((element) => {
+    await control.evaluate((element: HTMLElement) => {
       const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
       all[all.indexOf(element) - 1]?.focus();
     });

@@ -15,6 +15,7 @@ import { allowFirstFrame, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { preferredLanguages } from './platform/preferredLanguages';
+import { afterNextPaint } from './ui/afterNextPaint';
 import { preloadMuiTheme } from './ui/theme/LazyMuiTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
 
@@ -58,12 +59,14 @@ async function main(): Promise<void> {
   });
   const releaseFirstFrame = (): void => {
     allowFirstFrame();
-    // Home draws its first frame without the component library; every other page and dialog needs it.
-    void preloadMuiTheme().catch(() => undefined);
-    // A load that fails (offline for a moment) is tried again by the next use that needs it.
-    account.load().catch(() => undefined);
-    voiceAudio.load().catch(() => undefined);
-    host.completeSetUp().catch(() => undefined);
+    afterNextPaint(() => {
+      // Home draws its first frame without the component library; every other page and dialog needs it.
+      void preloadMuiTheme().catch(() => undefined);
+      // A load that fails (offline for a moment) is tried again by the next use that needs it.
+      account.load().catch(() => undefined);
+      voiceAudio.load().catch(() => undefined);
+      host.completeSetUp().catch(() => undefined);
+    });
   };
 
   const locale = resolveAppLocale(appController.settings.localePreference, preferredLanguages());

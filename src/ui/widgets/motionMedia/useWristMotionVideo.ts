@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { watchFullyHidden } from '../../../platform/watchFullyHidden';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
+import { afterNextPaint } from '../../afterNextPaint';
 import { RouteContext } from '../../navigation/navigationContexts';
 import { usePlatformQueries } from '../../platformQueries/PlatformQueries';
 import { useNotifierValue, type Notifier } from '../../useNotifierValue';
@@ -38,10 +39,14 @@ export function useWristMotionVideo(motion: WristTeachingMotion): {
   const { lifecycle } = usePlatformQueries();
   const areaRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    // A failed fetch leaves the poster; the play button fetches again.
-    playback.load().catch(() => undefined);
-  }, [playback]);
+  useEffect(
+    () =>
+      // Once the posters are on screen; a failed fetch leaves them, and the play button fetches again.
+      afterNextPaint(() => {
+        playback.load().catch(() => undefined);
+      }),
+    [playback],
+  );
 
   useEffect(() => {
     if (controller === null) return;
