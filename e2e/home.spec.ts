@@ -69,14 +69,16 @@ for (const [locale, greetingStart] of [
 test('keyboard focus marks the history entry and every plan row', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
-  const marked = [
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+  for (const testId of [
     'home-history-entry',
     'training-plan-extension-action',
     'training-plan-flexion-action',
     'training-plan-both-action',
-  ];
-  for (const testId of marked) {
+  ]) {
     const control = page.getByTestId(testId);
+    const unfocused = await background(testId);
     // Reached from the control before it, as the keyboard reaches it.
     await control.evaluate((element: HTMLElement) => {
       const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
@@ -84,7 +86,12 @@ test('keyboard focus marks the history entry and every plan row', async ({ page 
     });
     await page.keyboard.press('Tab');
     await expect(control).toBeFocused();
-    await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);
+    // The history entry pulses as the icon buttons beside it do; a plan row is shaded as a list item.
+    if (testId === 'home-history-entry') {
+      await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);
+    } else {
+      expect(await background(testId)).not.toBe(unfocused);
+    }
   }
 });
 

@@ -214,7 +214,6 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
       </div>
       <PlainButton
         data-testid={`training-plan-${plan.id}-action`}
-        focusRipple
         className="home-plan-action"
         onClick={() => {
           onStart(plan);
