@@ -4,7 +4,7 @@ import { RetryingEventual } from './base/RetryingEventual';
 import { nowMicros } from './base/time';
 import { AccountConfig, buildConfig } from './config/buildConfig';
 import type { AccountServices } from './control/AccountServices';
-import type { VoiceAudio } from './app/voiceAudio';
+import type { VoiceAudio } from './app/setUpVoiceAudio';
 import { AppController } from './control/AppController';
 import { minimumStartupDelayRemaining } from './control/startupGate';
 import { loadAppLocalizations, resolveAppLocale, supportedLocaleOf } from './l10n/AppLocalizations';
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   });
   // The first frame plays no sound: the voice's audio is set up after it, and a session waits for that.
   const voiceAudio = new RetryingEventual<VoiceAudio>(async () => {
-    const { setUpVoiceAudio } = await import('./app/voiceAudio');
+    const { setUpVoiceAudio } = await import('./app/setUpVoiceAudio');
     return setUpVoiceAudio();
   });
   const releaseFirstFrame = (): void => {

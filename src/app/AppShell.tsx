@@ -16,7 +16,7 @@ import { LazyMuiTheme } from '../ui/theme/LazyMuiTheme';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
 import { MessageSnackbar } from '../ui/widgets/MessageSnackbar';
-import type { VoiceAudio } from './voiceAudio';
+import type { VoiceAudio } from './setUpVoiceAudio';
 
 // Shown on the first run only, so loaded only then.
 const OnboardingFlow = lazy(async () => ({

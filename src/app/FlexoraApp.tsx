@@ -17,7 +17,7 @@ import { useNotifierValue } from '../ui/useNotifierValue';
 import { StartupReveal } from '../ui/widgets/StartupReveal';
 import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
 import { AppShell } from './AppShell';
-import type { VoiceAudio } from './voiceAudio';
+import type { VoiceAudio } from './setUpVoiceAudio';
 
 /** The root: the theme and language of the settings, the reveal, and the shell under the navigator. */
 export function FlexoraApp({

@@ -14,7 +14,7 @@ export interface WristMotionPlayback {
 
 /** The app's playback code, fetched when the first preview mounts; a failed fetch is tried again on play. */
 const appPlayback = new RetryingEventual<WristMotionPlayback>(async () => {
-  const { createWristMotionVideoController } = await import('./wristMotionPlayback');
+  const { createWristMotionVideoController } = await import('./createWristMotionVideoController');
   return { createController: createWristMotionVideoController };
 });
 
