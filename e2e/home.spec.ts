@@ -66,6 +66,35 @@ for (const [locale, greetingStart] of [
   });
 }
 
+test('keyboard focus marks the history entry and every plan row', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+  for (const testId of [
+    'home-history-entry',
+    'training-plan-extension-action',
+    'training-plan-flexion-action',
+    'training-plan-both-action',
+  ]) {
+    const control = page.getByTestId(testId);
+    const unfocused = await background(testId);
+    // Reached from the control before it, as the keyboard reaches it.
+    await control.evaluate((element: HTMLElement) => {
+      const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
+      all[all.indexOf(element) - 1]?.focus();
+    });
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
+    // The history entry pulses as the icon buttons beside it do; a plan row is shaded as a list item.
+    if (testId === 'home-history-entry') {
+      await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);
+    } else {
+      expect(await background(testId)).not.toBe(unfocused);
+    }
+  }
+});
+
 test('reduced motion shows the home page without the reveal', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');

@@ -4,6 +4,7 @@ import { RetryingEventual } from './base/RetryingEventual';
 import { nowMicros } from './base/time';
 import { AccountConfig, buildConfig } from './config/buildConfig';
 import type { AccountServices } from './control/AccountServices';
+import type { VoiceAudio } from './app/setUpVoiceAudio';
 import { AppController } from './control/AppController';
 import { minimumStartupDelayRemaining } from './control/startupGate';
 import { loadAppLocalizations, resolveAppLocale, supportedLocaleOf } from './l10n/AppLocalizations';
@@ -14,19 +15,20 @@ import { allowFirstFrame, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { preferredLanguages } from './platform/preferredLanguages';
-import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
+import { afterNextPaint } from './ui/afterNextPaint';
 import { preloadMuiTheme } from './ui/theme/LazyMuiTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
-import { clearBundledVoiceCache } from './voice/PlatformVoiceAssetPlayer';
 
 async function main(): Promise<void> {
   const startedAt = nowMicros();
   void decodeStartupMark();
-  registerWebHost({ storeUrl: null, activateUpdate: activateWaitingVersion });
+  const host = registerWebHost({
+    storeUrl: null,
+    activateUpdate: async () => (await import('./platform/serviceWorkerUpdates')).activateWaitingVersion(),
+  });
   if (buildConfig.isStoreRelease) AccountConfig.validateRelease();
-  // What start-up reads goes out side by side: the voice cache, the settings and sessions, and the
-  // language the launch screen already started fetching.
-  const voiceCacheCleared = clearBundledVoiceCache();
+  // What start-up reads goes out side by side: the settings and sessions, and the language the launch
+  // screen already started fetching.
   const repository = LocalTrainingRepository.create();
   const appController = new AppController(repository, {
     storagePersistence: new BrowserStoragePersistence(),
@@ -37,7 +39,7 @@ async function main(): Promise<void> {
   // Awaited below only when the settings keep this language; a failure then surfaces there.
   void launchTexts?.catch(() => undefined);
 
-  await Promise.all([voiceCacheCleared, initialized]);
+  await initialized;
   const startupTheme = new NativeStartupTheme();
   void startupTheme.sync(appController.settings.themePreference);
   appController.addListener(() => {
@@ -50,12 +52,21 @@ async function main(): Promise<void> {
     const { createAccountServices } = await import('./app/createAccountServices');
     return createAccountServices(versions);
   });
+  // The first frame plays no sound: the voice's audio is set up after it, and a session waits for that.
+  const voiceAudio = new RetryingEventual<VoiceAudio>(async () => {
+    const { setUpVoiceAudio } = await import('./app/setUpVoiceAudio');
+    return setUpVoiceAudio();
+  });
   const releaseFirstFrame = (): void => {
     allowFirstFrame();
-    // Home draws its first frame without the component library; every other page and dialog needs it.
-    void preloadMuiTheme().catch(() => undefined);
-    // A load that fails (offline for a moment) is tried again by the next use of the account.
-    account.load().catch(() => undefined);
+    afterNextPaint(() => {
+      // Home draws its first frame without the component library; every other page and dialog needs it.
+      void preloadMuiTheme().catch(() => undefined);
+      // A load that fails (offline for a moment) is tried again by the next use that needs it.
+      account.load().catch(() => undefined);
+      voiceAudio.load().catch(() => undefined);
+      host.completeSetUp().catch(() => undefined);
+    });
   };
 
   const locale = resolveAppLocale(appController.settings.localePreference, preferredLanguages());
@@ -71,6 +82,7 @@ async function main(): Promise<void> {
     <FlexoraApp
       appController={appController}
       account={account}
+      voiceAudio={voiceAudio}
       versionService={versions}
       initialLocalizations={initialLocalizations}
       checkForUpdate={(localeCode) => account.arrived.then((services) => services.checkForUpdate(localeCode))}

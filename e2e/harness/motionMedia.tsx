@@ -5,14 +5,18 @@ import Button from '@mui/material/Button';
 import { AppLocalizationsProvider } from '../../src/l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../../src/l10n/lookupAppLocalizations';
 import { HtmlVideoPlayer } from '../../src/platform/HtmlVideoPlayer';
-import type { VideoPlayerFactory } from '../../src/platform/VideoPlayer';
+import { RetryingEventual } from '../../src/base/RetryingEventual';
 import { WristTeachingMotion } from '../../src/product/WristTeachingMotion';
 import { AppNavigator } from '../../src/ui/navigation/AppNavigator';
 import { useNavigator } from '../../src/ui/navigation/navigationHooks';
 import { AppThemeProvider } from '../../src/ui/theme/AppThemeProvider';
 import { themeModeParam } from './themeModeParam';
 import { showWristMotionGuide } from '../../src/ui/widgets/motionMedia/showWristMotionGuide';
-import { VideoPlayerFactoryContext } from '../../src/ui/widgets/motionMedia/videoPlayerFactoryContext';
+import {
+  WristMotionPlaybackContext,
+  type WristMotionPlayback,
+} from '../../src/ui/widgets/motionMedia/WristMotionPlaybackContext';
+import { WristMotionVideoController } from '../../src/ui/widgets/motionMedia/WristMotionVideoController';
 import { WristMotionDemonstrations } from '../../src/ui/widgets/motionMedia/WristMotionDemonstrations';
 import { WristMotionVideoPreview } from '../../src/ui/widgets/motionMedia/WristMotionVideoPreview';
 import { stopWristMotionVideos } from '../../src/ui/widgets/motionMedia/WristMotionVideoRegistry';
@@ -25,8 +29,16 @@ if (textScale > 0 && textScale !== 1) document.documentElement.style.fontSize = 
 const mode = themeModeParam(params);
 const missing = params.get('missing') === '1';
 
-const createPlayer: VideoPlayerFactory = (path) =>
-  new HtmlVideoPlayer(missing ? path.replace(/\.mp4$/, '_missing.mp4') : path);
+const playback = new RetryingEventual<WristMotionPlayback>(() =>
+  Promise.resolve({
+    createController: (motion, brightness) =>
+      new WristMotionVideoController({
+        motion,
+        brightness,
+        createPlayer: (path) => new HtmlVideoPlayer(missing ? path.replace(/\.mp4$/, '_missing.mp4') : path),
+      }),
+  }),
+);
 
 function Page(): ReactNode {
   const navigator = useNavigator();
@@ -62,9 +74,9 @@ if (container) {
     <StrictMode>
       <AppLocalizationsProvider localizations={lookupAppLocalizations('en')}>
         <AppThemeProvider mode={mode}>
-          <VideoPlayerFactoryContext value={createPlayer}>
+          <WristMotionPlaybackContext value={playback}>
             <AppNavigator root={<Page />} />
-          </VideoPlayerFactoryContext>
+          </WristMotionPlaybackContext>
         </AppThemeProvider>
       </AppLocalizationsProvider>
     </StrictMode>,

@@ -5,7 +5,6 @@ import type { AccountServices } from '../control/AccountServices';
 import type { AppController } from '../control/AppController';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { requestMotionPermission } from '../platform/requestMotionPermission';
-import { configurePlatformVoiceAudioSession } from '../platform/VoiceAudioPlatform';
 import { onboardingVersion } from '../product/onboardingVersion';
 import type { TrainingPlan } from '../product/TrainingPlan';
 import { useNavigator } from '../ui/navigation/navigationHooks';
@@ -18,6 +17,7 @@ import { LazyMuiTheme } from '../ui/theme/LazyMuiTheme';
 import { useNotifierValue } from '../ui/useNotifierValue';
 import type { GuidancePreferences } from '../ui/pages/training/TrainingPageController';
 import { MessageSnackbar } from '../ui/widgets/MessageSnackbar';
+import type { VoiceAudio } from './setUpVoiceAudio';
 
 // Shown on the first run only, so loaded only then.
 const OnboardingFlow = lazy(async () => ({
@@ -31,11 +31,18 @@ const OnboardingFlow = lazy(async () => ({
 export interface AppShellProps {
   readonly appController: AppController;
   readonly account: RetryingEventual<AccountServices>;
+  readonly voiceAudio: RetryingEventual<VoiceAudio>;
   readonly versionService: VersionInfo;
   readonly openStore: () => Promise<boolean>;
 }
 
-export function AppShell({ appController, account, versionService, openStore }: AppShellProps): ReactNode {
+export function AppShell({
+  appController,
+  account,
+  voiceAudio,
+  versionService,
+  openStore,
+}: AppShellProps): ReactNode {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const [snack, setSnack] = useState<string | null>(null);
@@ -76,9 +83,13 @@ export function AppShell({ appController, account, versionService, openStore }: 
   const startTraining = useCallback(
     async (plan: TrainingPlan) => {
       // Still inside the tap: browsers let audio start, and iOS asks for the motion sensors, only from one.
-      void configurePlatformVoiceAudioSession().catch(() => undefined);
+      const audio = voiceAudio.value;
+      void audio?.startSession().catch(() => undefined);
       void requestMotionPermission();
-      const { trainingRoute } = await import('./trainingRoute');
+      // A session's voice waits for the audio's set-up; a tap that came first starts it once it is done,
+      // while the browser still counts the tap as recent.
+      const [{ trainingRoute }, setUp] = await Promise.all([import('./trainingRoute'), voiceAudio.load()]);
+      if (audio === null) void setUp.startSession().catch(() => undefined);
       const page = trainingRoute(appController, plan, saveGuidancePreferences);
       await navigator.pushFullScreenDialog(() => page);
       try {
@@ -87,7 +98,7 @@ export function AppShell({ appController, account, versionService, openStore }: 
         setSnack(l.historyRefreshFailed);
       }
     },
-    [appController, navigator, saveGuidancePreferences, l.historyRefreshFailed],
+    [appController, voiceAudio, navigator, saveGuidancePreferences, l.historyRefreshFailed],
   );
 
   const openHistory = useCallback(async () => {

@@ -17,11 +17,13 @@ import { useNotifierValue } from '../ui/useNotifierValue';
 import { StartupReveal } from '../ui/widgets/StartupReveal';
 import type { VersionInfo } from '../ui/pages/settings/SettingsPage';
 import { AppShell } from './AppShell';
+import type { VoiceAudio } from './setUpVoiceAudio';
 
 /** The root: the theme and language of the settings, the reveal, and the shell under the navigator. */
 export function FlexoraApp({
   appController,
   account,
+  voiceAudio,
   versionService,
   initialLocalizations,
   checkForUpdate,
@@ -31,6 +33,8 @@ export function FlexoraApp({
   appController: AppController;
   /** The account, once start-up has built it. */
   account: RetryingEventual<AccountServices>;
+  /** The voice's audio, set up after the first frame. */
+  voiceAudio: RetryingEventual<VoiceAudio>;
   versionService: VersionInfo;
   /** The texts of the language in force at start-up, loaded before the first frame. */
   initialLocalizations: AppLocalizations;
@@ -69,6 +73,7 @@ export function FlexoraApp({
             <AppShell
               appController={appController}
               account={account}
+              voiceAudio={voiceAudio}
               versionService={versionService}
               openStore={openStore}
             />
@@ -76,7 +81,7 @@ export function FlexoraApp({
         }
       />
     ),
-    [appController, account, versionService, checkForUpdate, openStore],
+    [appController, account, voiceAudio, versionService, checkForUpdate, openStore],
   );
   return (
     <AppColorScheme mode={themePreference}>

@@ -1,12 +1,13 @@
 import { buildConfig } from '../config/buildConfig';
-import { waitingBuildNumber } from './serviceWorkerUpdates';
 
 /** The installed version, and the version the web's "store" (the service worker) holds ready. */
 export class AppVersionService {
   constructor(
     private readonly _versionName: string = buildConfig.versionName,
     private readonly _buildNumber: string = buildConfig.buildNumber,
-    private readonly _waitingBuildNumber: () => Promise<number | null> = waitingBuildNumber,
+    // The service worker's side loads only when asked: nothing before the first frame asks.
+    private readonly _waitingBuildNumber: () => Promise<number | null> = async () =>
+      (await import('./serviceWorkerUpdates')).waitingBuildNumber(),
   ) {}
 
   installedVersion(): Promise<string> {

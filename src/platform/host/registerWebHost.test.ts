@@ -27,4 +27,26 @@ describe('registerWebHost', () => {
       );
     }
   });
+
+  it('answers the screen channel with a host loaded on demand, which keeps no listener once taken down', async () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    const host = registerWebHost({ storeUrl: null });
+    const screen = new MethodChannel(channelNames.window);
+    await expect(screen.invokeMethod('setKeepScreenOn', false)).resolves.toBeNull();
+    await expect(screen.invokeMethod('setKeepScreenOn', 'on')).rejects.toMatchObject({
+      code: 'invalid_argument',
+    });
+    host.dispose();
+
+    // Taken down while its screen handler is still loading.
+    const early = registerWebHost({ storeUrl: null });
+    const setUp = early.completeSetUp();
+    early.dispose();
+    await setUp;
+    const visibility = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === 'visibilitychange').length;
+    expect(visibility(added)).toBe(2);
+    expect(visibility(removed)).toBe(2);
+  });
 });

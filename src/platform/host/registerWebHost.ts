@@ -1,7 +1,8 @@
+import { RetryingEventual } from '../../base/RetryingEventual';
 import { pageLocalStorage } from '../pageLocalStorage';
 import { channelNames } from './channelNames';
 import { MissingPluginException, registerMethodCallHandler, type MethodCallHandler } from './MethodChannel';
-import { WebWakeLockHost } from './WebWakeLockHost';
+import type { WebWakeLockHost } from './WebWakeLockHost';
 import { webHapticHandler, webPlayStoreHandler, webStartupThemeHandler } from './webHostHandlers';
 
 export interface WebHostOptions {
@@ -17,6 +18,11 @@ export interface WebHostOptions {
 }
 
 export interface WebHost {
+  /**
+   * Loads the handlers that wait until after the first frame, which calls none of them. A failed load
+   * is tried again by the next call that needs it.
+   */
+  completeSetUp(): Promise<void>;
   /** Unregisters every handler and releases what they hold. */
   dispose(): void;
 }
@@ -27,10 +33,18 @@ export function registerWebHost({
   activateUpdate = null,
   appleIdentity = null,
 }: WebHostOptions): WebHost {
-  const wakeLock = new WebWakeLockHost();
+  let disposed = false;
+  const wakeLock = new RetryingEventual<WebWakeLockHost>(async () => {
+    const host = new (await import('./WebWakeLockHost')).WebWakeLockHost();
+    // Arrived after the host was taken down: it must not keep listening.
+    if (disposed) host.dispose();
+    return host;
+  });
   const unregister = [
     registerMethodCallHandler(channelNames.haptic, webHapticHandler),
-    registerMethodCallHandler(channelNames.window, wakeLock.handler),
+    registerMethodCallHandler(channelNames.window, async (method, args) =>
+      (await wakeLock.load()).handler(method, args),
+    ),
     registerMethodCallHandler(channelNames.startupTheme, webStartupThemeHandler(pageLocalStorage())),
     registerMethodCallHandler(
       channelNames.playStore,
@@ -44,9 +58,13 @@ export function registerWebHost({
   ];
   if (appleIdentity) unregister.push(registerMethodCallHandler(channelNames.appleIdentity, appleIdentity));
   return {
+    async completeSetUp() {
+      await wakeLock.load();
+    },
     dispose() {
+      disposed = true;
       for (const undo of unregister) undo();
-      wakeLock.dispose();
+      wakeLock.value?.dispose();
     },
   };
 }

@@ -7,6 +7,7 @@ import {
   useState,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { watchFullyHidden } from '../../platform/watchFullyHidden';
@@ -29,15 +30,12 @@ type Placement = { readonly left: number; readonly top: number };
  * control, so a control that slides in under a resting pointer shows nothing.
  */
 export function Tooltip({ title, children }: { title: string; children: ReactNode }): ReactNode {
-  const route = useContext(RouteContext);
   const anchorRef = useRef<HTMLSpanElement>(null);
-  const bubbleRef = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** A mouse press hides the label until the pointer leaves the control. */
   const pressed = useRef(false);
   const openedByTouch = useRef(false);
   const [open, setOpen] = useState(false);
-  const [placement, setPlacement] = useState<Placement | null>(null);
 
   const schedule = (show: boolean, millis: number): void => {
     clearTimeout(timer.current);
@@ -53,51 +51,6 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
   }, []);
 
   useEffect(() => () => clearTimeout(timer.current), []);
-
-  useEffect(() => {
-    if (route === null) return undefined;
-    return route.addObserver((event) => {
-      if (event.type !== 'uncovered') hide();
-    });
-  }, [route, hide]);
-
-  useEffect(() => {
-    const anchor = anchorRef.current;
-    if (!open || anchor === null) return undefined;
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') hide();
-    };
-    const onVisibility = (): void => {
-      if (document.visibilityState === 'hidden') hide();
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('visibilitychange', onVisibility);
-    const stopWatching = watchFullyHidden(anchor, hide);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('visibilitychange', onVisibility);
-      stopWatching();
-    };
-  }, [open, hide]);
-
-  useLayoutEffect(() => {
-    const anchor = anchorRef.current;
-    const bubble = bubbleRef.current;
-    if (!open || anchor === null || bubble === null) {
-      setPlacement(null);
-      return;
-    }
-    const target = anchor.getBoundingClientRect();
-    const { width, height } = bubble.getBoundingClientRect();
-    const viewport = document.documentElement;
-    const left = Math.min(
-      Math.max(margin, target.left + target.width / 2 - width / 2),
-      Math.max(margin, viewport.clientWidth - width - margin),
-    );
-    const below = target.bottom + gap;
-    const top = below + height + margin > viewport.clientHeight ? target.top - gap - height : below;
-    setPlacement({ left, top: Math.max(margin, top) });
-  }, [open, title]);
 
   const onPointerMove = (event: PointerEvent): void => {
     if (event.pointerType !== 'mouse' || open || pressed.current || timer.current !== undefined) return;
@@ -146,35 +99,98 @@ export function Tooltip({ title, children }: { title: string; children: ReactNod
       }}
     >
       {children}
-      {open &&
-        createPortal(
-          <div
-            ref={bubbleRef}
-            role="tooltip"
-            // The control already carries this text as its name; read once is enough.
-            aria-hidden
-            style={{
-              position: 'fixed',
-              zIndex: 1500,
-              left: placement?.left ?? 0,
-              top: placement?.top ?? 0,
-              visibility: placement === null ? 'hidden' : 'visible',
-              maxWidth: 300,
-              padding: '4px 8px',
-              borderRadius: 4,
-              background: appColorVar.inverseSurface,
-              color: appColorVar.inverseOnSurface,
-              fontSize: '0.75rem',
-              lineHeight: '1rem',
-              fontWeight: 500,
-              pointerEvents: 'none',
-              overflowWrap: 'break-word',
-            }}
-          >
-            {title}
-          </div>,
-          document.body,
-        )}
+      {open && <TooltipBubble title={title} anchorRef={anchorRef} onHide={hide} />}
     </span>
+  );
+}
+
+/**
+ * The open label: placed once as it opens, and gone on Escape, a hidden page, the control scrolling out
+ * of view or its route being covered. Only an open tooltip pays for these watches.
+ */
+function TooltipBubble({
+  title,
+  anchorRef,
+  onHide,
+}: {
+  title: string;
+  anchorRef: RefObject<HTMLSpanElement | null>;
+  onHide: () => void;
+}): ReactNode {
+  const route = useContext(RouteContext);
+  const bubbleRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
+
+  useEffect(() => {
+    if (route === null) return undefined;
+    // Opened by a timer that ran out after another page had covered this one.
+    if (!route.isCurrent) onHide();
+    return route.addObserver((event) => {
+      if (event.type !== 'uncovered') onHide();
+    });
+  }, [route, onHide]);
+
+  useEffect(() => {
+    const anchor = anchorRef.current;
+    if (anchor === null) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') onHide();
+    };
+    const onVisibility = (): void => {
+      if (document.visibilityState === 'hidden') onHide();
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('visibilitychange', onVisibility);
+    const stopWatching = watchFullyHidden(anchor, onHide);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('visibilitychange', onVisibility);
+      stopWatching();
+    };
+  }, [anchorRef, onHide]);
+
+  useLayoutEffect(() => {
+    const anchor = anchorRef.current;
+    const bubble = bubbleRef.current;
+    if (anchor === null || bubble === null) return;
+    const target = anchor.getBoundingClientRect();
+    const { width, height } = bubble.getBoundingClientRect();
+    const viewport = document.documentElement;
+    const left = Math.min(
+      Math.max(margin, target.left + target.width / 2 - width / 2),
+      Math.max(margin, viewport.clientWidth - width - margin),
+    );
+    const below = target.bottom + gap;
+    const top = below + height + margin > viewport.clientHeight ? target.top - gap - height : below;
+    setPlacement({ left, top: Math.max(margin, top) });
+  }, [anchorRef, title]);
+
+  return createPortal(
+    <div
+      ref={bubbleRef}
+      role="tooltip"
+      // The control already carries this text as its name; read once is enough.
+      aria-hidden
+      style={{
+        position: 'fixed',
+        zIndex: 1500,
+        left: placement?.left ?? 0,
+        top: placement?.top ?? 0,
+        visibility: placement === null ? 'hidden' : 'visible',
+        maxWidth: 300,
+        padding: '4px 8px',
+        borderRadius: 4,
+        background: appColorVar.inverseSurface,
+        color: appColorVar.inverseOnSurface,
+        fontSize: '0.75rem',
+        lineHeight: '1rem',
+        fontWeight: 500,
+        pointerEvents: 'none',
+        overflowWrap: 'break-word',
+      }}
+    >
+      {title}
+    </div>,
+    document.body,
   );
 }

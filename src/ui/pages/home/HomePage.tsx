@@ -81,6 +81,7 @@ export function HomePage({
               data-testid="home-history-entry"
               aria-label={l.navHistory}
               onClick={onOpenHistory}
+              focusRipple
               className="home-history-entry"
             >
               <div data-testid="home-history-art">

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import { FakeVideoPlayerFactory, type FakeVideoPlayer } from '../../../testing/FakeVideoPlayer';
-import { hasCompleted, isPlaying, WristMotionVideoController } from './WristMotionVideoController';
+import { WristMotionVideoController } from './WristMotionVideoController';
+import { hasCompleted, isPlaying } from './WristMotionVideoSnapshot';
 import { WristMotionVideoRegistry } from './WristMotionVideoRegistry';
 
 let factory: FakeVideoPlayerFactory;

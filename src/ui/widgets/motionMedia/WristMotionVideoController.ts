@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { Deferred } from '../../../base/Deferred';
 import { TimeoutException } from '../../../base/errors';
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerValue } from '../../../platform/VideoPlayer';
+import type { VideoPlayer, VideoPlayerFactory } from '../../../platform/VideoPlayer';
 import type { Brightness } from '../../../product/Brightness';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import {
@@ -9,36 +9,10 @@ import {
   type ReleasablePreview,
   type WristMotionVideoRegistry,
 } from './WristMotionVideoRegistry';
+import type { WristMotionVideoSnapshot } from './WristMotionVideoSnapshot';
 
 const videoInitializationTimeoutMs = 15_000;
 const earlierDisposalWaitMs = 15_000;
-
-/** What a preview shows; a new object on every change. */
-export interface WristMotionVideoSnapshot {
-  readonly motion: WristTeachingMotion;
-  readonly brightness: Brightness;
-  /** The player, once one has been created and until it is released. */
-  readonly player: VideoPlayer | null;
-  readonly playerValue: VideoPlayerValue | null;
-  readonly loading: boolean;
-  readonly failed: boolean;
-  /** A play or pause command is running. */
-  readonly busy: boolean;
-}
-
-export function isShowingVideo(snapshot: WristMotionVideoSnapshot): boolean {
-  return snapshot.playerValue?.isInitialized === true;
-}
-
-export function isPlaying(snapshot: WristMotionVideoSnapshot): boolean {
-  return snapshot.playerValue?.isPlaying === true;
-}
-
-export function hasCompleted(snapshot: WristMotionVideoSnapshot): boolean {
-  const value = snapshot.playerValue;
-  if (value === null || !value.isInitialized) return false;
-  return value.isCompleted || (value.durationMs > 0 && value.positionMs >= value.durationMs);
-}
 
 /**
  * The playback state of one teaching-video preview. Every step that waits remembers the generation it

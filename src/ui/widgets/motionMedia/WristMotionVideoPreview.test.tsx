@@ -2,6 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Deferred } from '../../../base/Deferred';
+import { RetryingEventual } from '../../../base/RetryingEventual';
 import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
 import { en } from '../../../l10n/en';
 import { WristTeachingMotion } from '../../../product/WristTeachingMotion';
@@ -12,7 +14,8 @@ import { RouteHandle, type RouteOwner } from '../../navigation/RouteHandle';
 import { PlatformQueriesProvider } from '../../platformQueries/PlatformQueries';
 import { AppThemeProvider } from '../../theme/AppThemeProvider';
 import type { Brightness } from '../../../product/Brightness';
-import { VideoPlayerFactoryContext } from './videoPlayerFactoryContext';
+import { WristMotionPlaybackContext, type WristMotionPlayback } from './WristMotionPlaybackContext';
+import { WristMotionVideoController } from './WristMotionVideoController';
 import { WristMotionVideoPreview } from './WristMotionVideoPreview';
 import { stopWristMotionVideos } from './WristMotionVideoRegistry';
 
@@ -24,6 +27,7 @@ const owner: RouteOwner = {
 };
 
 let factory: FakeVideoPlayerFactory;
+let playback: RetryingEventual<WristMotionPlayback>;
 let queries: FakePlatformQueries;
 let route: RouteHandle<unknown>;
 
@@ -32,9 +36,9 @@ function Harness({ brightness, children }: { brightness: Brightness; children: R
     <AppLocalizationsProvider localizations={en}>
       <PlatformQueriesProvider queries={queries}>
         <AppThemeProvider mode={brightness}>
-          <VideoPlayerFactoryContext value={factory.create}>
+          <WristMotionPlaybackContext value={playback}>
             <RouteContext value={route}>{children}</RouteContext>
-          </VideoPlayerFactoryContext>
+          </WristMotionPlaybackContext>
         </AppThemeProvider>
       </PlatformQueriesProvider>
     </AppLocalizationsProvider>
@@ -62,8 +66,23 @@ async function play(): Promise<void> {
   expect(state()).toBe('playing');
 }
 
-beforeEach(() => {
+/** Playback code over the fake players, arriving when `arrival` says. */
+function fakePlayback(
+  arrival: () => Promise<void> = () => Promise.resolve(),
+): RetryingEventual<WristMotionPlayback> {
+  return new RetryingEventual(async () => {
+    await arrival();
+    return {
+      createController: (motion, brightness) =>
+        new WristMotionVideoController({ motion, brightness, createPlayer: factory.create }),
+    };
+  });
+}
+
+beforeEach(async () => {
   factory = new FakeVideoPlayerFactory();
+  playback = fakePlayback();
+  await playback.load();
   queries = new FakePlatformQueries();
   route = new RouteHandle(1, 'page', owner);
 });
@@ -135,5 +154,29 @@ describe('WristMotionVideoPreview', () => {
     unmount();
     await act(() => Promise.resolve());
     expect(player?.wasDisposed).toBe(true);
+  });
+
+  it('starts a play pressed before its code arrived once it is there, and fetches again after a failure', async () => {
+    const arrivals = [new Deferred<void>(), new Deferred<void>()];
+    let fetches = 0;
+    playback = fakePlayback(() => (arrivals[fetches++] ?? new Deferred<void>()).promise);
+    renderPreview();
+    await userEvent.click(screen.getByRole('button', { name: 'Play video' }));
+    expect(state()).toBe('loading');
+    await act(async () => {
+      arrivals[0]?.reject(new Error('offline'));
+      await Promise.resolve();
+    });
+    expect(state()).toBe('failed');
+    expect(screen.getByTestId('motion-video-error-extension').textContent).toBe(en.motionVideoLoadFailed);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry video' }));
+    expect(state()).toBe('loading');
+    expect(factory.latest).toBeUndefined();
+    await act(async () => {
+      arrivals[1]?.resolve();
+      await playback.load();
+    });
+    expect(state()).toBe('playing');
+    expect(fetches).toBe(2);
   });
 });

@@ -2,7 +2,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import type { WristTeachingMotion } from '../../../product/WristTeachingMotion';
 import { useWristMotionVideo } from './useWristMotionVideo';
-import { hasCompleted, isPlaying, isShowingVideo } from './WristMotionVideoController';
+import { hasCompleted, isPlaying, isShowingVideo } from './WristMotionVideoSnapshot';
 import { WristMotionMediaFrame } from './WristMotionMediaFrame';
 import { WristMotionPoster } from './WristMotionPoster';
 import { WristVideoSurface } from './WristVideoSurface';
