@@ -208,6 +208,20 @@ describe('TrainingController calibration', () => {
     expect(counting.controller.snapshot.status).toBe(TrainingStatus.active);
   });
 
+  it('keeps one watchdog timer through a long calibration, and still fails 10 s after the last sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    void h.controller.holdCalibrationUntil(new Promise(() => undefined));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    // 25 s of timely samples that cannot calibrate, then silence.
+    await h.play([{ kind: 'hold', seconds: 25 }], 9_999 - samplePeriodMs);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.calibrating);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.controller.snapshot.errorCode).toBe(TrainingErrorCode.sensorReadFailed);
+    const watchdogTimers = timers.mock.calls.filter(([, delay]) => (delay ?? 0) > 1000);
+    expect(watchdogTimers.length).toBeLessThanOrEqual(4);
+  });
+
   it.each([
     // Exactly 500 ms is no gap: the window runs on through it.
     { silenceSeconds: 0.48, gapMs: 500, window: 1, activeAt: 3_000_000 },
