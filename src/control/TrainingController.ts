@@ -335,6 +335,7 @@ export class TrainingController extends ChangeNotifier {
 
   private _handleSample(sample: MotionSample, g: number): void {
     if (!this._isCurrent(g)) return;
+    this._live.sampleTime = sample.timestamp;
     if (this._snapshot.status === TrainingStatus.calibrating) {
       this._handleCalibrationSample(sample, g);
     } else if (this._snapshot.status === TrainingStatus.active) {
