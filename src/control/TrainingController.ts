@@ -497,7 +497,7 @@ export class TrainingController extends ChangeNotifier {
     if (t - this._unsteadySince >= unsteadyGraceMicros) {
       this._restartCalibration(working, orientation);
     } else {
-      this._publish(working.copyWith({ isPositionValid: false, calibrationOrientation: orientation }));
+      this._publishUnlessShown(working, { isPositionValid: false, calibrationOrientation: orientation });
     }
   }
 
@@ -560,13 +560,31 @@ export class TrainingController extends ChangeNotifier {
 
   private _restartCalibration(working: TrainingSnapshot, orientation: CalibrationOrientation): void {
     this._clearCalibrationWindow();
-    this._publish(
-      working.copyWith({
-        calibrationProgress: 0,
-        isPositionValid: false,
-        calibrationOrientation: orientation,
-      }),
-    );
+    this._publishUnlessShown(working, {
+      calibrationProgress: 0,
+      isPositionValid: false,
+      calibrationOrientation: orientation,
+    });
+  }
+
+  /**
+   * Publishes `working` with `changes`, unless that is what listeners have already: a phone left face up,
+   * or calibration held back by a prompt, would otherwise publish the same snapshot with every sample.
+   */
+  private _publishUnlessShown(
+    working: TrainingSnapshot,
+    changes: {
+      readonly calibrationProgress?: number;
+      readonly isPositionValid: boolean;
+      readonly calibrationOrientation: CalibrationOrientation;
+    },
+  ): void {
+    const shown =
+      working === this._snapshot &&
+      (changes.calibrationProgress ?? working.calibrationProgress) === working.calibrationProgress &&
+      changes.isPositionValid === working.isPositionValid &&
+      changes.calibrationOrientation === working.calibrationOrientation;
+    if (!shown) this._publish(working.copyWith(changes));
   }
 
   private _takeSampleListener(): StreamSubscription | null {
