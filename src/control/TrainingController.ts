@@ -19,7 +19,7 @@ import {
   type TrainingSnapshotChanges,
 } from './TrainingSnapshot';
 
-/** No calibration sample in time for this long (ms) means the sensor has stopped delivering. */
+/** No calibration sample in time for this long (µs) means the sensor has stopped delivering. */
 const calibrationTimeoutMicros = 10_000 * microsPerMillisecond;
 const calibrationHoldMicros = TrainingSnapshot.calibrationHold;
 const sampleGapMicros = WristRepCounter.maxSampleGap;
@@ -518,7 +518,7 @@ export class TrainingController extends ChangeNotifier {
   }
 
   /**
-   * Fails calibration once no timely sample has come for `calibrationTimeoutMs`. Armed at `armedAt` (a
+   * Fails calibration once no timely sample has come for `calibrationTimeoutMicros`. Armed at `armedAt` (a
    * sample's time), a firing that finds a later timely sample waits on for the rest of the timeout.
    */
   private _armCalibrationWatchdog(
