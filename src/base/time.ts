@@ -22,15 +22,26 @@ export interface ClockSources {
  * within that time.
  */
 export function wallClockMicros(sources: ClockSources, wallCheckMillis = 0): () => EpochMicros {
+  const at = wallClockAt(() => sources.wallMillis(), wallCheckMillis);
+  return () => at(sources.monotonicMillis());
+}
+
+/**
+ * `wallClockMicros` for a caller that holds the monotonic time already, such as an event's time stamp:
+ * the returned function turns monotonic milliseconds into wall-clock microseconds.
+ */
+export function wallClockAt(
+  wallMillis: () => number,
+  wallCheckMillis = 0,
+): (monotonicMillis: number) => EpochMicros {
   let wallAnchor = Number.NaN;
   let monotonicAnchor = Number.NaN;
   let checkedAt = Number.NaN;
-  return () => {
-    const monotonic = sources.monotonicMillis();
+  return (monotonic) => {
     let estimate = wallAnchor + (monotonic - monotonicAnchor);
     if (!(monotonic - checkedAt < wallCheckMillis)) {
       checkedAt = monotonic;
-      const wall = sources.wallMillis();
+      const wall = wallMillis();
       // The wall clock counts whole milliseconds, so a true reading lies within [wall, wall + 1).
       if (!(estimate >= wall - 1 && estimate < wall + 2)) {
         wallAnchor = wall;
@@ -53,15 +64,16 @@ export function nowMicros(): EpochMicros {
   return deviceClock();
 }
 
-/** Checks the wall clock once a second: a sensor sample pays for one clock read, not two. */
-const sampleClock = wallClockMicros(deviceClocks, 1000);
+/** Checks the wall clock once a second, so that a sensor sample pays for no clock read of its own. */
+const sampleClock = wallClockAt(() => Date.now(), 1000);
 
 /**
- * `nowMicros` for a time taken with every sensor sample. Sleep or a new wall-clock setting shows within a
- * second, in which samples go on from the monotonic clock alone.
+ * `nowMicros` for a time taken with every sensor sample, at `monotonicMillis` on the page's monotonic
+ * clock: an event's time stamp, which costs far less to read than the clock. Sleep or a new wall-clock
+ * setting shows within a second, in which samples go on from the monotonic clock alone.
  */
-export function sampleTimeMicros(): EpochMicros {
-  return sampleClock();
+export function sampleTimeMicros(monotonicMillis: number = deviceClocks.monotonicMillis()): EpochMicros {
+  return sampleClock(monotonicMillis);
 }
 
 /** Largest distance from the epoch a JavaScript date can hold, in milliseconds. */

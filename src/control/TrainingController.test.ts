@@ -119,6 +119,31 @@ describe('TrainingController calibration', () => {
     expect(h.controller.snapshot.maxExtensionDegrees).toBeCloseTo(40, 0);
   });
 
+  it.each([
+    { case: 'a phone left face up', script: [{ kind: 'hold', seconds: 2, face: 'up' }] as WristScript },
+    { case: 'a phone still tilted', script: [{ kind: 'hold', seconds: 2, rollDegrees: 60 }] as WristScript },
+  ])('publishes $case once, not with every sample', async ({ script }) => {
+    const h = harness();
+    await h.controller.prepare();
+    const before = h.seen.length;
+    await h.play(script);
+    expect(h.seen.length - before).toBe(1);
+    expect(h.controller.snapshot).toMatchObject({ calibrationProgress: 0, isPositionValid: false });
+  });
+
+  it('publishes calibration held back by a prompt once, then counts down once it is let go', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    const prompt = new Deferred<void>();
+    void h.controller.holdCalibrationUntil(prompt.promise);
+    const before = h.seen.length;
+    await h.play([{ kind: 'hold', seconds: 2 }]);
+    expect(h.seen.length - before).toBe(1);
+    prompt.resolve();
+    await h.play(calibrate);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.active);
+  });
+
   it('tells listeners each whole second of the hold, and the live values every sample', async () => {
     const h = harness();
     await h.controller.prepare();
@@ -206,6 +231,20 @@ describe('TrainingController calibration', () => {
     await counting.controller.prepare();
     await counting.play(calibrate, 30_000);
     expect(counting.controller.snapshot.status).toBe(TrainingStatus.active);
+  });
+
+  it('keeps one watchdog timer through a long calibration, and still fails 10 s after the last sample', async () => {
+    const h = harness();
+    await h.controller.prepare();
+    void h.controller.holdCalibrationUntil(new Promise(() => undefined));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    // 25 s of timely samples that cannot calibrate, then silence.
+    await h.play([{ kind: 'hold', seconds: 25 }], 9_999 - samplePeriodMs);
+    expect(h.controller.snapshot.status).toBe(TrainingStatus.calibrating);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.controller.snapshot.errorCode).toBe(TrainingErrorCode.sensorReadFailed);
+    const watchdogTimers = timers.mock.calls.filter(([, delay]) => (delay ?? 0) > 1000);
+    expect(watchdogTimers.length).toBeLessThanOrEqual(4);
   });
 
   it.each([

@@ -19,8 +19,8 @@ import {
   type TrainingSnapshotChanges,
 } from './TrainingSnapshot';
 
-/** No calibration sample in time for this long (ms) means the sensor has stopped delivering. */
-const calibrationTimeoutMs = 10_000;
+/** No calibration sample in time for this long (µs) means the sensor has stopped delivering. */
+const calibrationTimeoutMicros = 10_000 * microsPerMillisecond;
 const calibrationHoldMicros = TrainingSnapshot.calibrationHold;
 const sampleGapMicros = WristRepCounter.maxSampleGap;
 /** A wobble shorter than this (µs) keeps the calibration time earned so far. */
@@ -74,6 +74,9 @@ export class TrainingController extends ChangeNotifier {
   private _operation = 0;
   private _sampleListener: StreamSubscription | null = null;
   private _calibrationWatchdog: ReturnType<typeof setTimeout> | null = null;
+  /** Sample time at which the running watchdog was armed; null when armed without a sample. */
+  private _watchdogArmedAt: EpochMicros | null = null;
+  private _lastTimelySampleAt: EpochMicros | null = null;
   private _calibrationWindowStart: EpochMicros | null = null;
   /** The steady samples of the current window; their mean becomes the neutral pose. */
   private readonly _steadyAverage = new MotionSampleAverage();
@@ -149,6 +152,7 @@ export class TrainingController extends ChangeNotifier {
     this._counter.reset();
     this._clearCalibrationWindow();
     this._lastCalibrationSampleAt = null;
+    this._lastTimelySampleAt = null;
     this._calibrationHold = null;
     this._sessionStartedAtUtc = null;
     this._calibrationGapCount = 0;
@@ -331,6 +335,7 @@ export class TrainingController extends ChangeNotifier {
 
   private _handleSample(sample: MotionSample, g: number): void {
     if (!this._isCurrent(g)) return;
+    this._live.sampleTime = sample.timestamp;
     if (this._snapshot.status === TrainingStatus.calibrating) {
       this._handleCalibrationSample(sample, g);
     } else if (this._snapshot.status === TrainingStatus.active) {
@@ -412,8 +417,10 @@ export class TrainingController extends ChangeNotifier {
         working = working.copyWith({ calibrationProgress: 0 });
       } else if (t - previousAt <= sampleGapMicros) {
         this._calibrationGapCount = 0;
-        // Restarted on every timely sample, so it fires only once samples stop arriving.
-        this._armCalibrationWatchdog(g);
+        this._lastTimelySampleAt = t;
+        // From here on the watchdog measures the silence in sample time; it is armed again only when it
+        // fires, not with every sample, which would cost a timer per sample.
+        if (this._watchdogArmedAt === null) this._armCalibrationWatchdog(g, t);
       } else {
         this._clearCalibrationWindow();
         working = working.copyWith({ calibrationProgress: 0 });
@@ -490,7 +497,7 @@ export class TrainingController extends ChangeNotifier {
     if (t - this._unsteadySince >= unsteadyGraceMicros) {
       this._restartCalibration(working, orientation);
     } else {
-      this._publish(working.copyWith({ isPositionValid: false, calibrationOrientation: orientation }));
+      this._publishUnlessShown(working, { isPositionValid: false, calibrationOrientation: orientation });
     }
   }
 
@@ -510,19 +517,38 @@ export class TrainingController extends ChangeNotifier {
     });
   }
 
-  private _armCalibrationWatchdog(g: number): void {
+  /**
+   * Fails calibration once no timely sample has come for `calibrationTimeoutMicros`. Armed at `armedAt` (a
+   * sample's time), a firing that finds a later timely sample waits on for the rest of the timeout.
+   */
+  private _armCalibrationWatchdog(
+    g: number,
+    armedAt: EpochMicros | null = null,
+    delayMicros = calibrationTimeoutMicros,
+  ): void {
     this._cancelCalibrationWatchdog();
+    this._watchdogArmedAt = armedAt;
     this._calibrationWatchdog = setTimeout(() => {
       this._calibrationWatchdog = null;
-      if (this._isCurrent(g) && this._snapshot.status === TrainingStatus.calibrating) {
-        this._handleSensorError(MotionSensorFailure.readFailed, g);
+      this._watchdogArmedAt = null;
+      if (!this._isCurrent(g) || this._snapshot.status !== TrainingStatus.calibrating) return;
+      const last = this._lastTimelySampleAt;
+      if (armedAt !== null && last !== null) {
+        const firedAt = armedAt + delayMicros;
+        const silence = firedAt - last;
+        if (silence < calibrationTimeoutMicros) {
+          this._armCalibrationWatchdog(g, firedAt, calibrationTimeoutMicros - silence);
+          return;
+        }
       }
-    }, calibrationTimeoutMs);
+      this._handleSensorError(MotionSensorFailure.readFailed, g);
+    }, delayMicros / microsPerMillisecond);
   }
 
   private _cancelCalibrationWatchdog(): void {
     if (this._calibrationWatchdog !== null) clearTimeout(this._calibrationWatchdog);
     this._calibrationWatchdog = null;
+    this._watchdogArmedAt = null;
   }
 
   private _clearCalibrationWindow(): void {
@@ -534,13 +560,31 @@ export class TrainingController extends ChangeNotifier {
 
   private _restartCalibration(working: TrainingSnapshot, orientation: CalibrationOrientation): void {
     this._clearCalibrationWindow();
-    this._publish(
-      working.copyWith({
-        calibrationProgress: 0,
-        isPositionValid: false,
-        calibrationOrientation: orientation,
-      }),
-    );
+    this._publishUnlessShown(working, {
+      calibrationProgress: 0,
+      isPositionValid: false,
+      calibrationOrientation: orientation,
+    });
+  }
+
+  /**
+   * Publishes `working` with `changes`, unless that is what listeners have already: a phone left face up,
+   * or calibration held back by a prompt, would otherwise publish the same snapshot with every sample.
+   */
+  private _publishUnlessShown(
+    working: TrainingSnapshot,
+    changes: {
+      readonly calibrationProgress?: number;
+      readonly isPositionValid: boolean;
+      readonly calibrationOrientation: CalibrationOrientation;
+    },
+  ): void {
+    const shown =
+      working === this._snapshot &&
+      (changes.calibrationProgress ?? working.calibrationProgress) === working.calibrationProgress &&
+      changes.isPositionValid === working.isPositionValid &&
+      changes.calibrationOrientation === working.calibrationOrientation;
+    if (!shown) this._publish(working.copyWith(changes));
   }
 
   private _takeSampleListener(): StreamSubscription | null {

@@ -1,3 +1,4 @@
+import type { EpochMicros } from '../base/time';
 import type { TrainingSnapshot, TrainingSnapshotChanges } from './TrainingSnapshot';
 
 /** The values of a session that move with nearly every sample and that only the screen shows. */
@@ -9,6 +10,8 @@ export interface TrainingLiveReading {
   readonly calibrationProgress: number;
   readonly maxExtensionDegrees: number;
   readonly maxFlexionDegrees: number;
+  /** Time of the latest sample; 0 before the first. */
+  readonly sampleTime: EpochMicros;
 }
 
 /** The controller's own copy of the live values, written in place so that a sample allocates nothing. */
@@ -19,6 +22,7 @@ export class TrainingLiveValues implements TrainingLiveReading {
   calibrationProgress = 0;
   maxExtensionDegrees = 0;
   maxFlexionDegrees = 0;
+  sampleTime: EpochMicros = 0;
 
   /** Takes the values a published snapshot carries. */
   take(snapshot: TrainingSnapshot): void {

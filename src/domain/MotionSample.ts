@@ -1,6 +1,10 @@
 import type { EpochMicros } from '../base/time';
 
-/** One fused reading: accelerometer components with the latest gyroscope x rate. */
+/**
+ * One fused reading: accelerometer components with the latest gyroscope x rate. Not frozen, unlike other
+ * values: one is made 50 times a second, where a freeze costs more than the rest of the sample's work;
+ * its fields are read-only all the same.
+ */
 export class MotionSample {
   /** Metres per second squared, gravity included. */
   readonly accelerationX: number;
@@ -23,7 +27,6 @@ export class MotionSample {
     this.accelerationZ = fields.accelerationZ;
     this.rotationRateX = fields.rotationRateX;
     this.timestamp = fields.timestamp;
-    Object.freeze(this);
   }
 
   /** Length of the acceleration vector, m/s². */

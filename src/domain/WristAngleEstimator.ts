@@ -1,7 +1,10 @@
 import { microsPerSecond, type EpochMicros } from '../base/time';
 import type { MotionSample } from './MotionSample';
 
-/** A trustworthy wrist angle for one sample. */
+/**
+ * A trustworthy wrist angle for one sample. Not frozen, unlike other values: one is made with every sensor
+ * sample, where a freeze costs more than the sample's arithmetic; its fields are read-only all the same.
+ */
 export class WristAngleEstimate {
   /** Signed distance from neutral, within (−180, 180]. */
   readonly angleDegrees: number;
@@ -11,14 +14,7 @@ export class WristAngleEstimate {
   constructor(fields: { angleDegrees: number; confidence: number }) {
     this.angleDegrees = fields.angleDegrees;
     this.confidence = fields.confidence;
-    Object.freeze(this);
   }
-}
-
-interface SampleQuality {
-  readonly accepted: boolean;
-  readonly gravityInRange: boolean;
-  readonly confidence: number;
 }
 
 const twoPi = 2 * Math.PI;
@@ -74,7 +70,9 @@ export class WristAngleEstimator {
   /** Takes the sample's pose as neutral if the sample is usable; returns whether it did. */
   calibrate(sample: MotionSample): boolean {
     if (!_hasPlausibleReadings(sample)) return false;
-    if (!this._quality(sample, this.minQuality).accepted) return false;
+    const usable =
+      this._gravityInRange(sample.accelerationMagnitude) && sample.planarAccelerationShare >= this.minQuality;
+    if (!usable) return false;
     const theta = _absoluteRadians(sample);
     this._neutralRadians = theta;
     this._filteredRadians = theta;
@@ -93,9 +91,12 @@ export class WristAngleEstimator {
     const threshold = this._recoveringQuality
       ? Math.min(1, this.minQuality + this.qualityHysteresis)
       : this.minQuality;
-    const quality = this._quality(sample, threshold);
-    if (!quality.accepted) {
-      if (quality.gravityInRange && threshold > quality.confidence) this._recoveringQuality = true;
+    // Judged in place rather than through a quality object: this runs with every sensor sample.
+    const gravityInRange = this._gravityInRange(sample.accelerationMagnitude);
+    const ratio = sample.planarAccelerationShare;
+    const confidence = Math.min(1, Math.max(0, ratio));
+    if (!(gravityInRange && ratio >= threshold)) {
+      if (gravityInRange && threshold > confidence) this._recoveringQuality = true;
       return null;
     }
 
@@ -135,7 +136,7 @@ export class WristAngleEstimator {
 
     return new WristAngleEstimate({
       angleDegrees: _normalizeRadians(filtered - neutral) * degreesPerRadian,
-      confidence: quality.confidence,
+      confidence,
     });
   }
 
@@ -148,14 +149,7 @@ export class WristAngleEstimator {
     this._outOfRange = false;
   }
 
-  private _quality(sample: MotionSample, minRatio: number): SampleQuality {
-    const magnitude = sample.accelerationMagnitude;
-    const ratio = sample.planarAccelerationShare;
-    const gravityInRange = magnitude >= this.minGravity && magnitude <= this.maxGravity;
-    return {
-      accepted: gravityInRange && ratio >= minRatio,
-      gravityInRange,
-      confidence: Math.min(1, Math.max(0, ratio)),
-    };
+  private _gravityInRange(magnitude: number): boolean {
+    return magnitude >= this.minGravity && magnitude <= this.maxGravity;
   }
 }

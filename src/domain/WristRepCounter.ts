@@ -29,7 +29,10 @@ export interface WristRepSnapshotFields {
   readonly holdWindow: number;
 }
 
-/** The counter's published state after one call. */
+/**
+ * The counter's published state after one call. Not frozen, unlike other values: one may be made with every
+ * sensor sample, where a freeze costs more than the counting; its fields are read-only all the same.
+ */
 export class WristRepSnapshot implements WristRepSnapshotFields {
   static readonly initial = new WristRepSnapshot({
     extensionCount: 0,
@@ -72,7 +75,6 @@ export class WristRepSnapshot implements WristRepSnapshotFields {
     this.holdDirection = fields.holdDirection;
     this.holdTimingStarted = fields.holdTimingStarted;
     this.holdWindow = fields.holdWindow;
-    Object.freeze(this);
   }
 
   copyWith(changes: Partial<WristRepSnapshotFields>): WristRepSnapshot {
@@ -251,16 +253,33 @@ export class WristRepCounter {
       }
     }
 
+    const maxExtensionDegrees = Math.max(previous.maxExtensionDegrees, angleDegrees);
+    const maxFlexionDegrees = Math.max(previous.maxFlexionDegrees, -angleDegrees);
+    const clampedProgress = Math.min(1, Math.max(0, holdProgress));
+    const holdTimingStarted = phase === RepPhase.holding && this._holdStartedAt !== null;
+    // Most samples between holds change nothing; they keep the snapshot rather than allocate an equal one.
+    const unchanged =
+      extensionCount === previous.extensionCount &&
+      flexionCount === previous.flexionCount &&
+      maxExtensionDegrees === previous.maxExtensionDegrees &&
+      maxFlexionDegrees === previous.maxFlexionDegrees &&
+      phase === previous.phase &&
+      holdTick === previous.holdTick &&
+      clampedProgress === previous.holdProgress &&
+      holdDirection === previous.holdDirection &&
+      holdTimingStarted === previous.holdTimingStarted &&
+      holdWindow === previous.holdWindow;
+    if (unchanged) return previous;
     this._snapshot = new WristRepSnapshot({
       extensionCount,
       flexionCount,
-      maxExtensionDegrees: Math.max(previous.maxExtensionDegrees, angleDegrees),
-      maxFlexionDegrees: Math.max(previous.maxFlexionDegrees, -angleDegrees),
+      maxExtensionDegrees,
+      maxFlexionDegrees,
       phase,
       holdTick,
-      holdProgress: Math.min(1, Math.max(0, holdProgress)),
+      holdProgress: clampedProgress,
       holdDirection,
-      holdTimingStarted: phase === RepPhase.holding && this._holdStartedAt !== null,
+      holdTimingStarted,
       holdWindow,
     });
     return this._snapshot;

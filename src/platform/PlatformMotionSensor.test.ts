@@ -243,6 +243,34 @@ describe('PlatformMotionSensor', () => {
     expect(watched.samples).toEqual([]);
   });
 
+  it.each(['Accelerometer', 'devicemotion'] as const)(
+    'times a sample from its %s event, without reading a clock',
+    (source) => {
+      const times: number[] = [];
+      const { platform, sensor } = setUp({
+        ...(source === 'devicemotion' && { createAccelerometer: null }),
+        now: (eventMillis) => {
+          times.push(eventMillis);
+          return Math.round(eventMillis * 1000);
+        },
+      });
+      const watched = watch(sensor);
+      const eventTimes: number[] = [];
+      const target = source === 'devicemotion' ? platform.window : platform.accelerometers.latest;
+      target.addEventListener(source === 'devicemotion' ? 'devicemotion' : 'reading', (event) => {
+        eventTimes.push(event.timeStamp);
+      });
+      for (let reading = 0; reading < 3; reading += 1) {
+        if (source === 'devicemotion') platform.window.move({ acceleration: { x: 0, y: 0, z: 9.8 } });
+        else platform.accelerometers.latest.read(0, 0, 9.8);
+      }
+      expect(times).toEqual(eventTimes);
+      expect(watched.samples.map((sample) => sample.timestamp)).toEqual(
+        eventTimes.map((at) => Math.round(at * 1000)),
+      );
+    },
+  );
+
   it('gives each watch its own sensors', async () => {
     const { platform, sensor } = setUp();
     const first = watch(sensor);

@@ -29,10 +29,12 @@ export interface PlatformMotionSensorOptions {
   readonly isSecureContext?: boolean;
   /** Whether the site has been refused the motion sensors. */
   readonly accessDenied?: () => Promise<boolean>;
-  readonly now?: () => EpochMicros;
+  /** A sample's time from its event's time stamp (ms on the page's monotonic clock). */
+  readonly now?: (eventMillis: number) => EpochMicros;
 }
 
 interface DeviceMotionReading {
+  readonly timeStamp: number;
   readonly accelerationIncludingGravity?: {
     readonly x: number | null;
     readonly y: number | null;
@@ -92,12 +94,12 @@ function refusedAccess(event: Event): boolean {
 
 function listenToSensor(
   create: PlatformSensorFactory,
-  onReading: (sensor: PlatformSensor) => void,
+  onReading: (sensor: PlatformSensor, atMillis: number) => void,
   onError: (refused: boolean) => void,
 ): PlatformListener {
   const sensor = create({ frequency: sensorFrequency });
   let active = true;
-  const handleReading = () => onReading(sensor);
+  const handleReading = (event: Event) => onReading(sensor, event.timeStamp);
   const cancel = () => {
     if (!active) return;
     active = false;
@@ -129,7 +131,7 @@ function listenToDeviceMotion(
   target: EventTarget,
   onMotion: (reading: DeviceMotionReading) => void,
 ): PlatformListener {
-  const handleMotion = (event: Event) => onMotion(event as Event & DeviceMotionReading);
+  const handleMotion = (event: Event) => onMotion(event);
   target.addEventListener('devicemotion', handleMotion);
   return { cancel: () => target.removeEventListener('devicemotion', handleMotion) };
 }
@@ -143,7 +145,7 @@ function listenToDeviceMotion(
  */
 export class PlatformMotionSensor implements MotionSensorPort {
   private readonly _options: PlatformMotionSensorOptions;
-  private readonly _now: () => EpochMicros;
+  private readonly _now: (eventMillis: number) => EpochMicros;
 
   constructor(options: PlatformMotionSensorOptions = {}) {
     this._options = options;
@@ -186,11 +188,12 @@ export class PlatformMotionSensor implements MotionSensorPort {
       x: number | null | undefined,
       y: number | null | undefined,
       z: number | null | undefined,
+      atMillis: number,
     ) => {
       const ax = finiteOrNull(x);
       const ay = finiteOrNull(y);
       const az = finiteOrNull(z);
-      const timestamp = this._now();
+      const timestamp = this._now(atMillis);
       if (ax === null || ay === null || az === null || !Number.isFinite(timestamp)) return;
       // The estimator turns the rate over the whole interval since the last sample. After a gap, a rate
       // from before it says nothing about the motion in it (a bend that stopped meanwhile would overshoot),
@@ -232,7 +235,7 @@ export class PlatformMotionSensor implements MotionSensorPort {
       if (createAccelerometer) {
         return listenToSensor(
           createAccelerometer,
-          (sensor) => emitAcceleration(sensor.x, sensor.y, sensor.z),
+          (sensor, atMillis) => emitAcceleration(sensor.x, sensor.y, sensor.z, atMillis),
           (refused) => fail(refused ? MotionSensorFailure.permissionDenied : MotionSensorFailure.unavailable),
         );
       }
@@ -244,7 +247,12 @@ export class PlatformMotionSensor implements MotionSensorPort {
         const acceleration = reading.accelerationIncludingGravity;
         if (!acceleration) return;
         const signed = (value: number | null) => (value === null ? null : accelerationSign * value);
-        emitAcceleration(signed(acceleration.x), signed(acceleration.y), signed(acceleration.z));
+        emitAcceleration(
+          signed(acceleration.x),
+          signed(acceleration.y),
+          signed(acceleration.z),
+          reading.timeStamp,
+        );
       });
     };
 

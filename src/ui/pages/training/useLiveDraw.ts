@@ -1,20 +1,26 @@
 import { useLayoutEffect } from 'react';
+import { microsPerMillisecond } from '../../../base/time';
 import type { TrainingController } from '../../../control/TrainingController';
 
 /** How often (ms) a live view is drawn at most: each draw that changes the page costs it a frame. */
 const liveDrawIntervalMs = 100;
 
-/** Draws one live view; `nowMillis` is the monotonic clock, read once for all views of a round. */
+/** Draws one live view; `nowMillis` is the time of the values drawn, in ms of the session's samples. */
 export type LiveDraw = (nowMillis: number) => void;
 
+const sampleMillis = (controller: TrainingController): number =>
+  controller.live.sampleTime / microsPerMillisecond;
+
 /**
- * All live views of one session, drawn together in one timer round: one listener on the session and one
- * timer, however many views follow it.
+ * All live views of one session, drawn together in one round: one listener on the session, however many
+ * views follow it. A round is drawn with the sample that finds the last one `liveDrawIntervalMs` old, at
+ * that sample's time, so that drawing takes no timer and no clock read; at 50 Hz the views lag the values
+ * by less than a sample period after the interval.
  */
 class LiveDrawRound {
   private readonly _controller: TrainingController;
   private readonly _draws = new Set<LiveDraw>();
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _drawnAt = Number.NaN;
 
   constructor(controller: TrainingController) {
     this._controller = controller;
@@ -30,18 +36,15 @@ class LiveDrawRound {
     this._draws.delete(draw);
     if (this._draws.size > 0) return false;
     this._controller.removeLiveListener(this._onLive);
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
     return true;
   }
 
   private readonly _onLive = (): void => {
-    this._timer ??= setTimeout(this._run, liveDrawIntervalMs);
-  };
-
-  private readonly _run = (): void => {
-    this._timer = null;
-    const now = performance.now();
+    const now = sampleMillis(this._controller);
+    const since = now - this._drawnAt;
+    // Sample times that went back (a clock set back) draw at once rather than after that long again.
+    if (since >= 0 && since < liveDrawIntervalMs) return;
+    this._drawnAt = now;
     for (const draw of this._draws) draw(now);
   };
 }
@@ -60,7 +63,7 @@ export function useLiveDraw(controller: TrainingController, draw: LiveDraw): voi
       round = new LiveDrawRound(controller);
       rounds.set(controller, round);
     }
-    draw(performance.now());
+    draw(sampleMillis(controller));
     round.add(draw);
     const joined = round;
     return () => {
