@@ -4,9 +4,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from '../tools/assetManifestPlugin.ts';
 
-// Test-only pages under e2e/harness, built beside the app and never shipped with it.
+// Test-only pages under e2e/harness, built beside the app and never shipped with it. The page audit
+// harness has a build of its own (vite.pagePerf.config.ts).
 const root = resolve(import.meta.dirname, 'harness');
-const pages = readdirSync(root).filter((name) => name.endsWith('.html'));
+const pages = readdirSync(root).filter((name) => name.endsWith('.html') && name !== 'pagePerf.html');
 
 export default defineConfig({
   root,
