@@ -14,6 +14,7 @@ import { allowFirstFrame, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { preferredLanguages } from './platform/preferredLanguages';
+import { warmUpDateFormats } from './platform/warmUpDateFormats';
 import { activateWaitingVersion } from './platform/serviceWorkerUpdates';
 import { preloadMuiTheme } from './ui/theme/LazyMuiTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
     allowFirstFrame();
     // Home draws its first frame without the component library; every other page and dialog needs it.
     void preloadMuiTheme().catch(() => undefined);
+    // History and trends format dates; their first format would otherwise load its data in the tap.
+    void warmUpDateFormats(initialLocalizations.localeName);
     // A load that fails (offline for a moment) is tried again by the next use of the account.
     account.load().catch(() => undefined);
   };
