@@ -122,32 +122,35 @@ export function RangeOfMotionSection({
               {l.insightsPrintReport}
             </Button>
           </div>
-          <table
-            id={tableId}
-            data-testid="insights-range-table"
-            className={tableShown ? 'insights-range-table' : undefined}
-            style={tableShown ? undefined : visuallyHidden}
-          >
-            <caption style={visuallyHidden}>{l.insightsRangeTitle}</caption>
-            <thead>
-              <tr>
-                <th scope="col">{l.insightsRangeDateColumn}</th>
-                <th scope="col">{l.extension}</th>
-                <th scope="col">{l.flexion}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {[...trend.days].reverse().map((day) => (
-                <tr key={day.dayIndex}>
-                  <th scope="row" style={{ fontWeight: 'inherit' }}>
-                    {formatMediumDate(l, microsFromDate(day.day))}
-                  </th>
-                  <td>{degreesText(day.bestExtensionDegrees)}</td>
-                  <td>{degreesText(day.bestFlexionDegrees)}</td>
+          {/* Hidden by its wrapper: a table grows to its rows whatever height it is given, and would
+              stretch the page far below its end. */}
+          <div style={tableShown ? undefined : visuallyHidden}>
+            <table
+              id={tableId}
+              data-testid="insights-range-table"
+              className={tableShown ? 'insights-range-table' : undefined}
+            >
+              <caption style={visuallyHidden}>{l.insightsRangeTitle}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">{l.insightsRangeDateColumn}</th>
+                  <th scope="col">{l.extension}</th>
+                  <th scope="col">{l.flexion}</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {[...trend.days].reverse().map((day) => (
+                  <tr key={day.dayIndex}>
+                    <th scope="row" style={{ fontWeight: 'inherit' }}>
+                      {formatMediumDate(l, microsFromDate(day.day))}
+                    </th>
+                    <td>{degreesText(day.bestExtensionDegrees)}</td>
+                    <td>{degreesText(day.bestFlexionDegrees)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         </>
       )}
     </section>
