@@ -1,10 +1,6 @@
 import { lazy, memo, Suspense, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -15,7 +11,10 @@ import { useTextScale, useThemeBrightness } from '../../platformQueries/platform
 import { appColorVar } from '../../theme/appColorVar';
 import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useNotifierValue } from '../../useNotifierValue';
+import { GlyphIcon } from '../../widgets/GlyphIcon';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
+import { PlainButton } from '../../widgets/PlainButton';
+import '../../widgets/PageAppBar.css';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
 import '../../theme/textStyles.css';
 import './TrainingInsightsPage.css';
@@ -77,16 +76,20 @@ export const TrainingInsightsPage = memo(function TrainingInsightsPage({
   ];
   return (
     <div className="insights-page" data-testid="insights-page">
-      <AppBar position="sticky">
-        <Toolbar sx={{ minHeight: 56 }}>
-          <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="appBarTitle" component="h1">
-            {l.insightsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <header className="page-app-bar">
+        <div className="page-app-bar-toolbar">
+          <PlainButton
+            aria-label={l.back}
+            onClick={() => route.pop(null)}
+            ripple="center"
+            focusRipple
+            className="plain-icon-button page-app-bar-back"
+          >
+            <GlyphIcon name="arrowBack" />
+          </PlainButton>
+          <h1 className="page-app-bar-title">{l.insightsTitle}</h1>
+        </div>
+      </header>
       {loadFailed && sessions.length === 0 ? (
         <Box
           sx={{
