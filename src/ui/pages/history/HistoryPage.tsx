@@ -29,6 +29,8 @@ import './HistoryPage.css';
 
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;
+/** Entries added in each later frame: each batch is a short commit of its own, not one long one. */
+const laterBatch = 12;
 /**
  * The toolbar width at default text size below which the title stands under the actions, where it may
  * wrap; it grows with the text scale.
@@ -71,7 +73,7 @@ export const HistoryPage = memo(function HistoryPage({
     if (drawnCount >= shown.length) return;
     const frame = requestAnimationFrame(() => {
       startTransition(() => {
-        setDrawnCount(shown.length);
+        setDrawnCount(Math.min(shown.length, drawnCount + laterBatch));
       });
     });
     return () => {
