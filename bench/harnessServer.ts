@@ -20,9 +20,22 @@ export async function serveHarness(page: string): Promise<HarnessServer> {
 
 /** Builds the page audit harness (`pagePerf.html`) afresh, on its own as the app is built, then serves it. */
 export async function servePageAudits(): Promise<HarnessServer> {
-  execFileSync('npx', ['vite', 'build', '--config', 'e2e/vite.pagePerf.config.ts', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'e2e/vite.harness.config.ts',
+      '--mode',
+      'page-audit',
+      '--logLevel',
+      'error',
+    ],
+    {
+      stdio: 'inherit',
+    },
+  );
   return serveStaticApp('dist-e2e-pages');
 }
 

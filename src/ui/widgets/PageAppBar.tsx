@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { useRoute } from '../navigation/navigationHooks';
-import { GlyphIcon } from './GlyphIcon';
-import { PlainButton } from './PlainButton';
+import { PageBackButton } from './PageBackButton';
 import { Tooltip } from './Tooltip';
 import './PageAppBar.css';
 
@@ -17,16 +16,7 @@ export function PageAppBar({ title, actions }: { title: string; actions?: ReactN
     <header className="page-app-bar">
       <div className="page-app-bar-toolbar page-app-bar-toolbar-spaced">
         <Tooltip title={l.back}>
-          <PlainButton
-            aria-label={l.back}
-            data-testid="page-back"
-            onClick={() => route.maybePop()}
-            ripple="center"
-            focusRipple
-            className="plain-icon-button page-app-bar-back"
-          >
-            <GlyphIcon name="arrowBack" />
-          </PlainButton>
+          <PageBackButton aria-label={l.back} data-testid="page-back" onClick={() => route.maybePop()} />
         </Tooltip>
         <h1 className="page-app-bar-title page-app-bar-title-fill page-app-bar-title-nowrap">{title}</h1>
         {actions}

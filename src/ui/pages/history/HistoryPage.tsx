@@ -21,6 +21,7 @@ import { showSessionDetails } from './showSessionDetails';
 import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
 import { GlyphIcon } from '../../widgets/GlyphIcon';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
+import { PageBackButton } from '../../widgets/PageBackButton';
 import { PlainButton } from '../../widgets/PlainButton';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 import { Tooltip } from '../../widgets/Tooltip';
@@ -143,15 +144,7 @@ export const HistoryPage = memo(function HistoryPage({
     >
       <header className="page-app-bar">
         <div ref={toolbar} className="page-app-bar-toolbar page-app-bar-toolbar-spaced">
-          <PlainButton
-            aria-label={l.back}
-            onClick={() => route.pop(null)}
-            ripple="center"
-            focusRipple
-            className="plain-icon-button page-app-bar-back"
-          >
-            <GlyphIcon name="arrowBack" />
-          </PlainButton>
+          <PageBackButton aria-label={l.back} onClick={() => route.pop(null)} />
           {titleBelow ? <div className="page-app-bar-title-fill" /> : title}
           <Tooltip title={l.insightsTitle}>
             <PlainButton

@@ -11,9 +11,8 @@ import { useTextScale, useThemeBrightness } from '../../platformQueries/platform
 import { appColorVar } from '../../theme/appColorVar';
 import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useNotifierValue } from '../../useNotifierValue';
-import { GlyphIcon } from '../../widgets/GlyphIcon';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
-import { PlainButton } from '../../widgets/PlainButton';
+import { PageBackButton } from '../../widgets/PageBackButton';
 import '../../widgets/PageAppBar.css';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
 import '../../theme/textStyles.css';
@@ -78,15 +77,7 @@ export const TrainingInsightsPage = memo(function TrainingInsightsPage({
     <div className="insights-page" data-testid="insights-page">
       <header className="page-app-bar">
         <div className="page-app-bar-toolbar">
-          <PlainButton
-            aria-label={l.back}
-            onClick={() => route.pop(null)}
-            ripple="center"
-            focusRipple
-            className="plain-icon-button page-app-bar-back"
-          >
-            <GlyphIcon name="arrowBack" />
-          </PlainButton>
+          <PageBackButton aria-label={l.back} onClick={() => route.pop(null)} />
           <h1 className="page-app-bar-title">{l.insightsTitle}</h1>
         </div>
       </header>
