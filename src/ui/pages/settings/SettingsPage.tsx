@@ -29,6 +29,7 @@ import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { AfterFirstFrame } from '../../AfterFirstFrame';
 import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
@@ -81,7 +82,8 @@ export const SettingsPage = memo(function SettingsPage({
   const [snack, setSnack] = useState<string | null>(null);
   const [ref, stacked] = useStackedHeaders();
   // The page opens at a tap: its first frame holds the title bar, and its controls, whose component
-  // library work is most of the page's, are drawn right after it in work that yields to input.
+  // library work is most of the page's, are drawn in the frames right after it, in work that yields
+  // to input.
   const complete = useAfterFirstFrame();
 
   const saveFailed = l.settingsSaveFailed;
@@ -139,69 +141,71 @@ export const SettingsPage = memo(function SettingsPage({
           <>
             <SectionLabel icon={<TuneIcon />} text={l.settingsTrainingSection} />
             <TrainingSettingsSurface appController={appController} stacked={stacked} persist={persist} />
+            {/* A frame later again: two short commits rather than one long one. */}
+            <AfterFirstFrame>
+              <Card>
+                <Header
+                  stacked={stacked}
+                  title={
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                      <TranslateIcon aria-hidden sx={{ color: appColorVar.primary }} />
+                      <Typography variant="titleMedium" component="h2" id="settings-language-title">
+                        {l.language}
+                      </Typography>
+                    </Box>
+                  }
+                  value={<LanguageMenu appController={appController} persist={persist} />}
+                />
+              </Card>
+              <SectionLabel icon={<ContrastIcon />} text={l.theme} id="settings-theme-title" />
+              <ThemeSelector appController={appController} persist={persist} />
 
-            <Card>
-              <Header
-                stacked={stacked}
-                title={
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <TranslateIcon aria-hidden sx={{ color: appColorVar.primary }} />
-                    <Typography variant="titleMedium" component="h2" id="settings-language-title">
-                      {l.language}
-                    </Typography>
-                  </Box>
-                }
-                value={<LanguageMenu appController={appController} persist={persist} />}
-              />
-            </Card>
-            <SectionLabel icon={<ContrastIcon />} text={l.theme} id="settings-theme-title" />
-            <ThemeSelector appController={appController} persist={persist} />
-
-            {accountError !== null && (
-              <Typography
-                role="status"
-                data-testid="settings-account-error"
-                variant="bodyMedium"
-                sx={{ color: appColorVar.error }}
-              >
-                {accountError}
-              </Typography>
-            )}
-
-            <SectionLabel icon={<InfoIcon />} text={l.aboutAndPrivacy} />
-            <Card padding={0}>
-              <Tile
-                testId="settings-about"
-                title={l.about}
-                onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="about" />)}
-              />
-              <Divider component="div" />
-              <Tile
-                testId="settings-privacy"
-                title={l.privacy}
-                onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="privacy" />)}
-              />
-              {account.isAuthenticated && (
-                <>
-                  <Divider component="div" />
-                  <Tile
-                    testId="settings-delete-account"
-                    title={l.accountDelete}
-                    icon={<DeleteIcon />}
-                    danger
-                    disabled={account.phase === AccountPhase.actionInProgress}
-                    onClick={() => void confirmDelete()}
-                  />
-                </>
+              {accountError !== null && (
+                <Typography
+                  role="status"
+                  data-testid="settings-account-error"
+                  variant="bodyMedium"
+                  sx={{ color: appColorVar.error }}
+                >
+                  {accountError}
+                </Typography>
               )}
-              <Divider component="div" />
-              <VersionTile
-                versionService={versionService}
-                onOpen={async () => {
-                  if (!(await openStore()) && route.isActive) setSnack(l.settingsUpdateOpenFailed);
-                }}
-              />
-            </Card>
+
+              <SectionLabel icon={<InfoIcon />} text={l.aboutAndPrivacy} />
+              <Card padding={0}>
+                <Tile
+                  testId="settings-about"
+                  title={l.about}
+                  onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="about" />)}
+                />
+                <Divider component="div" />
+                <Tile
+                  testId="settings-privacy"
+                  title={l.privacy}
+                  onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="privacy" />)}
+                />
+                {account.isAuthenticated && (
+                  <>
+                    <Divider component="div" />
+                    <Tile
+                      testId="settings-delete-account"
+                      title={l.accountDelete}
+                      icon={<DeleteIcon />}
+                      danger
+                      disabled={account.phase === AccountPhase.actionInProgress}
+                      onClick={() => void confirmDelete()}
+                    />
+                  </>
+                )}
+                <Divider component="div" />
+                <VersionTile
+                  versionService={versionService}
+                  onOpen={async () => {
+                    if (!(await openStore()) && route.isActive) setSnack(l.settingsUpdateOpenFailed);
+                  }}
+                />
+              </Card>
+            </AfterFirstFrame>
           </>
         )}
       </Box>
