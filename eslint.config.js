@@ -64,6 +64,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-e2e-pages',
       'dist-accounts',
       'dist-accounts-next',
       'test-results',

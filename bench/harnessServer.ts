@@ -18,6 +18,27 @@ export async function serveHarness(page: string): Promise<HarnessServer> {
   return serveStaticApp(harnessRoot);
 }
 
+/** Builds the page audit harness (`pagePerf.html`) afresh, on its own as the app is built, then serves it. */
+export async function servePageAudits(): Promise<HarnessServer> {
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'e2e/vite.harness.config.ts',
+      '--mode',
+      'page-audit',
+      '--logLevel',
+      'error',
+    ],
+    {
+      stdio: 'inherit',
+    },
+  );
+  return serveStaticApp('dist-e2e-pages');
+}
+
 /** Builds the app afresh, then serves it as `vite preview` would. */
 export async function serveApp(): Promise<HarnessServer> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../tools/chromiumPath.mjs';
-import { ratio, serveApp, serveHarness, serveReferences } from './harnessServer';
+import { ratio, serveApp, servePageAudits, serveReferences } from './harnessServer';
 import { storedSessionsText } from './storedSessions';
 
 const bars = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
@@ -24,7 +24,7 @@ interface Audited {
 }
 
 const app = await serveApp();
-const harness = await serveHarness('pagePerf.html');
+const harness = await servePageAudits();
 const references = await serveReferences();
 const executablePath = findChromium();
 if (executablePath === null) throw new Error('No Chromium found; set CHROMIUM_PATH.');

@@ -124,6 +124,30 @@ for (const [zone, rows, extensionDays, flexionDays, summary] of [
   });
 }
 
+test('the hidden table of a long period takes no room below the page', async ({ page }) => {
+  await page.clock.setFixedTime(now);
+  await seed(
+    page,
+    Array.from({ length: 60 }, (_, day) => ({
+      start: new Date(now - day * 86_400_000).toISOString(),
+      extension: 40,
+      flexion: 30,
+    })),
+  );
+  await openTrends(page);
+  await expect(page.getByTestId('insights-range-chart')).toBeVisible();
+  const [scrollHeight, withoutTable] = await page.getByTestId('insights-page').evaluate((scroller) => {
+    const table = scroller.querySelector<HTMLElement>('[data-testid="insights-range-table"]');
+    if (table === null) throw new Error('no table');
+    const before = scroller.scrollHeight;
+    table.style.display = 'none';
+    const after = scroller.scrollHeight;
+    table.style.display = '';
+    return [before, after];
+  });
+  expect(scrollHeight).toBe(withoutTable);
+});
+
 test('with no training day in the period the section says so, and offers no chart', async ({ page }) => {
   await page.clock.setFixedTime(now);
   await seed(page, twelveWeeks.slice(0, 1));

@@ -15,6 +15,7 @@ import { allowFirstFrame, launchScreenLanguage } from './platform/launchScreen';
 import { LocalTrainingRepository } from './platform/LocalTrainingRepository';
 import { NativeStartupTheme } from './platform/NativeStartupTheme';
 import { preferredLanguages } from './platform/preferredLanguages';
+import { warmUpDateFormats } from './platform/warmUpDateFormats';
 import { afterNextPaint } from './ui/afterNextPaint';
 import { preloadMuiTheme } from './ui/theme/LazyMuiTheme';
 import { decodeStartupMark } from './ui/widgets/StartupReveal';
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
     afterNextPaint(() => {
       // Home draws its first frame without the component library; every other page and dialog needs it.
       void preloadMuiTheme().catch(() => undefined);
+      // History and trends format dates; their first format would otherwise load its data in the tap.
+      void warmUpDateFormats(initialLocalizations.localeName);
       // A load that fails (offline for a moment) is tried again by the next use that needs it.
       account.load().catch(() => undefined);
       voiceAudio.load().catch(() => undefined);

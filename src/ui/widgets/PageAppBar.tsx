@@ -1,35 +1,26 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { useRoute } from '../navigation/navigationHooks';
+import { PageBackButton } from './PageBackButton';
 import { Tooltip } from './Tooltip';
+import './PageAppBar.css';
 
-/** The pinned bar of a secondary page: back, the title, and the page's own actions. */
+/**
+ * The pinned bar of a secondary page: back, the title, and the page's own actions. Plain elements with
+ * static styles, so that it costs the page's first frame no style generation.
+ */
 export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }): ReactNode {
   const l = useAppLocalizations();
   const route = useRoute();
   return (
-    <AppBar position="sticky">
-      <Toolbar sx={{ minHeight: 56, gap: 0.5 }}>
+    <header className="page-app-bar">
+      <div className="page-app-bar-toolbar page-app-bar-toolbar-spaced">
         <Tooltip title={l.back}>
-          <IconButton
-            edge="start"
-            aria-label={l.back}
-            data-testid="page-back"
-            onClick={() => route.maybePop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <PageBackButton aria-label={l.back} data-testid="page-back" onClick={() => route.maybePop()} />
         </Tooltip>
-        <Typography variant="appBarTitle" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+        <h1 className="page-app-bar-title page-app-bar-title-fill page-app-bar-title-nowrap">{title}</h1>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

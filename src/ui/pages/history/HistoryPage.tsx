@@ -1,16 +1,9 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
-import CalendarIcon from '@mui/icons-material/CalendarMonthRounded';
-import DeleteIcon from '@mui/icons-material/DeleteOutlineRounded';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import ReceiptIcon from '@mui/icons-material/ReceiptLongRounded';
-import ShareIcon from '@mui/icons-material/IosShareRounded';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { shareOrDownloadFile } from '../../../platform/shareOrDownloadFile';
@@ -26,12 +19,19 @@ import { useNotifierValue } from '../../useNotifierValue';
 import { TrainingInsightsPage } from '../insights/TrainingInsightsPage';
 import { showSessionDetails } from './showSessionDetails';
 import { TimelineEntry, timelineEntryStyles } from './TimelineEntry';
+import { GlyphIcon } from '../../widgets/GlyphIcon';
 import { MessageSnackbar } from '../../widgets/MessageSnackbar';
+import { PageBackButton } from '../../widgets/PageBackButton';
+import { PlainButton } from '../../widgets/PlainButton';
 import { showConfirmDialog } from '../../widgets/showConfirmDialog';
 import { Tooltip } from '../../widgets/Tooltip';
+import '../../widgets/PageAppBar.css';
+import './HistoryPage.css';
 
 /** Entries drawn in the first frame; the rest follow right after it, so the page opens at once. */
 const firstBatch = 4;
+/** Entries added in each later frame: each batch is a short commit of its own, not one long one. */
+const laterBatch = 12;
 /**
  * The toolbar width at default text size below which the title stands under the actions, where it may
  * wrap; it grows with the text scale.
@@ -74,7 +74,7 @@ export const HistoryPage = memo(function HistoryPage({
     if (drawnCount >= shown.length) return;
     const frame = requestAnimationFrame(() => {
       startTransition(() => {
-        setDrawnCount(shown.length);
+        setDrawnCount(Math.min(shown.length, drawnCount + laterBatch));
       });
     });
     return () => {
@@ -136,24 +136,18 @@ export const HistoryPage = memo(function HistoryPage({
     });
   };
 
-  const title = (
-    <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, minWidth: 0 }}>
-      {l.historyTitle}
-    </Typography>
-  );
+  const title = <h1 className="page-app-bar-title page-app-bar-title-fill">{l.historyTitle}</h1>;
   return (
     <Box
       sx={{ height: '100%', overflowY: 'scroll', bgcolor: appColorVar.pageBackground }}
       data-testid="history-page"
     >
-      <AppBar position="sticky">
-        <Toolbar ref={toolbar} sx={{ minHeight: 56, gap: 0.5 }}>
-          <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
-            <ArrowBackIcon />
-          </IconButton>
-          {titleBelow ? <Box sx={{ flex: 1 }} /> : title}
+      <header className="page-app-bar">
+        <div ref={toolbar} className="page-app-bar-toolbar page-app-bar-toolbar-spaced">
+          <PageBackButton aria-label={l.back} onClick={() => route.pop(null)} />
+          {titleBelow ? <div className="page-app-bar-title-fill" /> : title}
           <Tooltip title={l.insightsTitle}>
-            <IconButton
+            <PlainButton
               data-testid="history-insights-action"
               aria-label={l.insightsTitle}
               onClick={() =>
@@ -161,35 +155,43 @@ export const HistoryPage = memo(function HistoryPage({
                   <TrainingInsightsPage appController={appController} />
                 ))
               }
-              sx={{ bgcolor: appColorVar.secondaryContainer, color: appColorVar.onSecondaryContainer }}
+              ripple="center"
+              focusRipple
+              className="plain-icon-button history-insights-action"
             >
-              <CalendarIcon />
-            </IconButton>
+              <GlyphIcon name="calendarMonth" />
+            </PlainButton>
           </Tooltip>
           {shown.length > 0 && (
             <Tooltip title={l.historyExport}>
-              <IconButton
+              <PlainButton
                 data-testid="history-export-action"
                 aria-label={l.historyExport}
                 onClick={exportShown}
+                ripple="center"
+                focusRipple
+                className="plain-icon-button"
               >
-                <ShareIcon />
-              </IconButton>
+                <GlyphIcon name="iosShare" />
+              </PlainButton>
             </Tooltip>
           )}
           {shown.length > 0 && (
             <Tooltip title={l.historyClear}>
-              <IconButton
+              <PlainButton
                 data-testid="history-clear-action"
                 aria-label={l.historyClear}
                 onClick={() => void confirmClear()}
+                ripple="center"
+                focusRipple
+                className="plain-icon-button"
               >
-                <DeleteIcon />
-              </IconButton>
+                <GlyphIcon name="deleteOutline" />
+              </PlainButton>
             </Tooltip>
           )}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {titleBelow && <Box sx={{ px: 2, pt: 1 }}>{title}</Box>}
       {shown.length === 0 ? (
         <Box

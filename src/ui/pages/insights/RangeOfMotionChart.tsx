@@ -23,6 +23,18 @@ function degreesScale(trend: RangeOfMotionTrend, targetDegrees: number): { max: 
   return { max, step: max <= 90 ? 15 : Math.ceil(max / 6 / 15) * 15 };
 }
 
+function _verticalLayout(font: number): { top: number; plotHeight: number; height: number } {
+  const top = font * 0.8;
+  const bottom = font * 2;
+  const plotHeight = Math.max(200, font * 14);
+  return { top, plotHeight, height: top + plotHeight + bottom };
+}
+
+/** The height of the chart's drawing at `textScale`, its legend aside. */
+export function rangeChartHeight(textScale: number): number {
+  return _verticalLayout(12 * textScale).height;
+}
+
 /**
  * The best extension (above the axis) and flexion (below it) of each training day, the target angle as a
  * reference line in both directions, dates along the bottom. Sized in CSS pixels from `width` and the text
@@ -48,10 +60,7 @@ export function RangeOfMotionChart({
   const font = 12 * textScale;
   const left = font * 3.2;
   const right = font * 0.8;
-  const top = font * 0.8;
-  const bottom = font * 2;
-  const plotHeight = Math.max(200, font * 14);
-  const height = top + plotHeight + bottom;
+  const { top, plotHeight, height } = _verticalLayout(font);
   const plotWidth = Math.max(1, width - left - right);
   const { max, step } = degreesScale(trend, targetDegrees);
   const zero = top + plotHeight / 2;

@@ -11,14 +11,15 @@ import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
-import { RangeOfMotionChart, type RangeChartPalette } from './RangeOfMotionChart';
+import { RangeOfMotionChart, rangeChartHeight, type RangeChartPalette } from './RangeOfMotionChart';
 import { degreesText, rangeSummaryText } from './rangeOfMotionTexts';
 import '../../theme/textStyles.css';
 import './TrainingInsightsPage.css';
 import './RangeOfMotionSection.css';
 
-/** The width to draw at until the element's own is known (and in test DOMs, which never know it). */
+/** The width to draw at in test DOMs, which never know an element's own. */
 const fallbackWidth = 360;
+const widthsMeasured = typeof ResizeObserver !== 'undefined';
 
 const themePalette: RangeChartPalette = {
   extension: appColorVar.primary,
@@ -62,7 +63,9 @@ export function RangeOfMotionSection({
   const tableId = useId();
   const trend = RangeOfMotionTrend.calculate(now, sessions);
   const summary = rangeSummaryText(l, trend);
-  const width = Number.isFinite(measured) ? measured : fallbackWidth;
+  // Drawn once its box's width is known: drawn at a guess first, every one of its marks would be moved
+  // again, and attribute changes on a drawing cost several times the drawing itself.
+  const width = Number.isFinite(measured) ? measured : widthsMeasured ? null : fallbackWidth;
 
   return (
     <section data-testid="insights-range" aria-labelledby={`${tableId}-title`} className="insights-range">
@@ -75,15 +78,21 @@ export function RangeOfMotionSection({
         </p>
       ) : (
         <>
-          <div ref={ref} className="insights-range-chart-box">
-            <RangeOfMotionChart
-              trend={trend}
-              targetDegrees={targetDegrees}
-              width={width}
-              textScale={textScale}
-              palette={themePalette}
-              label={l.insightsRangeChartLabel(summary ?? '').trim()}
-            />
+          <div
+            ref={ref}
+            className="insights-range-chart-box"
+            style={width === null ? { minHeight: rangeChartHeight(textScale) } : undefined}
+          >
+            {width !== null && (
+              <RangeOfMotionChart
+                trend={trend}
+                targetDegrees={targetDegrees}
+                width={width}
+                textScale={textScale}
+                palette={themePalette}
+                label={l.insightsRangeChartLabel(summary ?? '').trim()}
+              />
+            )}
           </div>
           {summary !== null && (
             <p data-testid="insights-range-summary" className="text-body-large insights-lead">
@@ -113,32 +122,35 @@ export function RangeOfMotionSection({
               {l.insightsPrintReport}
             </Button>
           </div>
-          <table
-            id={tableId}
-            data-testid="insights-range-table"
-            className={tableShown ? 'insights-range-table' : undefined}
-            style={tableShown ? undefined : visuallyHidden}
-          >
-            <caption style={visuallyHidden}>{l.insightsRangeTitle}</caption>
-            <thead>
-              <tr>
-                <th scope="col">{l.insightsRangeDateColumn}</th>
-                <th scope="col">{l.extension}</th>
-                <th scope="col">{l.flexion}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {[...trend.days].reverse().map((day) => (
-                <tr key={day.dayIndex}>
-                  <th scope="row" style={{ fontWeight: 'inherit' }}>
-                    {formatMediumDate(l, microsFromDate(day.day))}
-                  </th>
-                  <td>{degreesText(day.bestExtensionDegrees)}</td>
-                  <td>{degreesText(day.bestFlexionDegrees)}</td>
+          {/* Hidden by its wrapper: a table grows to its rows whatever height it is given, and would
+              stretch the page far below its end. */}
+          <div style={tableShown ? undefined : visuallyHidden}>
+            <table
+              id={tableId}
+              data-testid="insights-range-table"
+              className={tableShown ? 'insights-range-table' : undefined}
+            >
+              <caption style={visuallyHidden}>{l.insightsRangeTitle}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">{l.insightsRangeDateColumn}</th>
+                  <th scope="col">{l.extension}</th>
+                  <th scope="col">{l.flexion}</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {[...trend.days].reverse().map((day) => (
+                  <tr key={day.dayIndex}>
+                    <th scope="row" style={{ fontWeight: 'inherit' }}>
+                      {formatMediumDate(l, microsFromDate(day.day))}
+                    </th>
+                    <td>{degreesText(day.bestExtensionDegrees)}</td>
+                    <td>{degreesText(day.bestFlexionDegrees)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         </>
       )}
     </section>

@@ -1,11 +1,7 @@
 import { retryUntilLoaded } from '../../../base/retryUntilLoaded';
 import { lazy, memo, Suspense, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBackRounded';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -17,6 +13,8 @@ import { appColorVar } from '../../theme/appColorVar';
 import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useNotifierValue } from '../../useNotifierValue';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
+import { PageBackButton } from '../../widgets/PageBackButton';
+import '../../widgets/PageAppBar.css';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
 import '../../theme/textStyles.css';
 import './TrainingInsightsPage.css';
@@ -78,16 +76,12 @@ export const TrainingInsightsPage = memo(function TrainingInsightsPage({
   ];
   return (
     <div className="insights-page" data-testid="insights-page">
-      <AppBar position="sticky">
-        <Toolbar sx={{ minHeight: 56 }}>
-          <IconButton edge="start" aria-label={l.back} onClick={() => route.pop(null)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="appBarTitle" component="h1">
-            {l.insightsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <header className="page-app-bar">
+        <div className="page-app-bar-toolbar">
+          <PageBackButton aria-label={l.back} onClick={() => route.pop(null)} />
+          <h1 className="page-app-bar-title">{l.insightsTitle}</h1>
+        </div>
+      </header>
       {loadFailed && sessions.length === 0 ? (
         <Box
           sx={{

@@ -60,6 +60,8 @@ async function open({
       </PlatformQueriesProvider>
     </AppLocalizationsProvider>,
   );
+  // The controls come right after the page's first frame.
+  await screen.findByTestId('settings-version');
   return { repository, app, api };
 }
 

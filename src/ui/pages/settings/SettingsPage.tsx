@@ -29,6 +29,8 @@ import { useNavigator, useRoute } from '../../navigation/navigationHooks';
 import { pushWithoutShadow } from '../../navigation/pushWithoutShadow';
 import { useTextScale } from '../../platformQueries/platformHooks';
 import { appColorVar } from '../../theme/appColorVar';
+import { AfterFirstFrame } from '../../AfterFirstFrame';
+import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
 import { PageAppBar } from '../../widgets/PageAppBar';
@@ -79,6 +81,10 @@ export const SettingsPage = memo(function SettingsPage({
   const account = useNotifierValue(accountController, (c) => c.snapshot);
   const [snack, setSnack] = useState<string | null>(null);
   const [ref, stacked] = useStackedHeaders();
+  // The page opens at a tap: its first frame holds the title bar, and its controls, whose component
+  // library work is most of the page's, are drawn in the frames right after it, in work that yields
+  // to input.
+  const complete = useAfterFirstFrame();
 
   const saveFailed = l.settingsSaveFailed;
   const persist = useCallback<Persist>(
@@ -131,71 +137,77 @@ export const SettingsPage = memo(function SettingsPage({
           gap: 1.5,
         }}
       >
-        <SectionLabel icon={<TuneIcon />} text={l.settingsTrainingSection} />
-        <TrainingSettingsSurface appController={appController} stacked={stacked} persist={persist} />
+        {complete && (
+          <>
+            <SectionLabel icon={<TuneIcon />} text={l.settingsTrainingSection} />
+            <TrainingSettingsSurface appController={appController} stacked={stacked} persist={persist} />
+            {/* A frame later again: two short commits rather than one long one. */}
+            <AfterFirstFrame>
+              <Card>
+                <Header
+                  stacked={stacked}
+                  title={
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                      <TranslateIcon aria-hidden sx={{ color: appColorVar.primary }} />
+                      <Typography variant="titleMedium" component="h2" id="settings-language-title">
+                        {l.language}
+                      </Typography>
+                    </Box>
+                  }
+                  value={<LanguageMenu appController={appController} persist={persist} />}
+                />
+              </Card>
+              <SectionLabel icon={<ContrastIcon />} text={l.theme} id="settings-theme-title" />
+              <ThemeSelector appController={appController} persist={persist} />
 
-        <Card>
-          <Header
-            stacked={stacked}
-            title={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <TranslateIcon aria-hidden sx={{ color: appColorVar.primary }} />
-                <Typography variant="titleMedium" component="h2" id="settings-language-title">
-                  {l.language}
+              {accountError !== null && (
+                <Typography
+                  role="status"
+                  data-testid="settings-account-error"
+                  variant="bodyMedium"
+                  sx={{ color: appColorVar.error }}
+                >
+                  {accountError}
                 </Typography>
-              </Box>
-            }
-            value={<LanguageMenu appController={appController} persist={persist} />}
-          />
-        </Card>
-        <SectionLabel icon={<ContrastIcon />} text={l.theme} id="settings-theme-title" />
-        <ThemeSelector appController={appController} persist={persist} />
+              )}
 
-        {accountError !== null && (
-          <Typography
-            role="status"
-            data-testid="settings-account-error"
-            variant="bodyMedium"
-            sx={{ color: appColorVar.error }}
-          >
-            {accountError}
-          </Typography>
+              <SectionLabel icon={<InfoIcon />} text={l.aboutAndPrivacy} />
+              <Card padding={0}>
+                <Tile
+                  testId="settings-about"
+                  title={l.about}
+                  onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="about" />)}
+                />
+                <Divider component="div" />
+                <Tile
+                  testId="settings-privacy"
+                  title={l.privacy}
+                  onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="privacy" />)}
+                />
+                {account.isAuthenticated && (
+                  <>
+                    <Divider component="div" />
+                    <Tile
+                      testId="settings-delete-account"
+                      title={l.accountDelete}
+                      icon={<DeleteIcon />}
+                      danger
+                      disabled={account.phase === AccountPhase.actionInProgress}
+                      onClick={() => void confirmDelete()}
+                    />
+                  </>
+                )}
+                <Divider component="div" />
+                <VersionTile
+                  versionService={versionService}
+                  onOpen={async () => {
+                    if (!(await openStore()) && route.isActive) setSnack(l.settingsUpdateOpenFailed);
+                  }}
+                />
+              </Card>
+            </AfterFirstFrame>
+          </>
         )}
-
-        <SectionLabel icon={<InfoIcon />} text={l.aboutAndPrivacy} />
-        <Card padding={0}>
-          <Tile
-            testId="settings-about"
-            title={l.about}
-            onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="about" />)}
-          />
-          <Divider component="div" />
-          <Tile
-            testId="settings-privacy"
-            title={l.privacy}
-            onClick={() => void pushWithoutShadow(navigator, () => <TextContentPage kind="privacy" />)}
-          />
-          {account.isAuthenticated && (
-            <>
-              <Divider component="div" />
-              <Tile
-                testId="settings-delete-account"
-                title={l.accountDelete}
-                icon={<DeleteIcon />}
-                danger
-                disabled={account.phase === AccountPhase.actionInProgress}
-                onClick={() => void confirmDelete()}
-              />
-            </>
-          )}
-          <Divider component="div" />
-          <VersionTile
-            versionService={versionService}
-            onOpen={async () => {
-              if (!(await openStore()) && route.isActive) setSnack(l.settingsUpdateOpenFailed);
-            }}
-          />
-        </Card>
       </Box>
       <MessageSnackbar
         message={snack}
@@ -496,6 +508,9 @@ const LanguageMenu = memo(function LanguageMenu({
   const l = useAppLocalizations();
   const current = useNotifierValue(appController, (c) => c.settings.localePreference);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built right after the page's first frame rather than in it, and then kept, so that opening it only
+  // shows it.
+  const menuBuilt = useAfterFirstFrame();
   return (
     <>
       <Button
@@ -510,38 +525,39 @@ const LanguageMenu = memo(function LanguageMenu({
       >
         {localePreferenceLabel(l, current)}
       </Button>
-      <Menu
-        // Inside the page's landmark rather than at the end of the document.
-        disablePortal
-        // Built with the page, so that opening it only shows it.
-        keepMounted
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => {
-          setAnchor(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        {localeOrder.map((preference) => (
-          <MenuItem
-            key={preference}
-            data-testid={`settings-language-${preference}`}
-            selected={preference === current}
-            onClick={() => {
-              setAnchor(null);
-              if (preference !== current)
-                persist((settings) => settings.copyWith({ localePreference: preference }));
-            }}
-            sx={{ gap: 1.5, fontWeight: preference === current ? 700 : 400, minWidth: 180 }}
-          >
-            <Box sx={{ width: 20, display: 'grid' }}>
-              {preference === current && <CheckIcon aria-hidden fontSize="small" />}
-            </Box>
-            {localePreferenceLabel(l, preference)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {(menuBuilt || anchor !== null) && (
+        <Menu
+          // Inside the page's landmark rather than at the end of the document.
+          disablePortal
+          keepMounted
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => {
+            setAnchor(null);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        >
+          {localeOrder.map((preference) => (
+            <MenuItem
+              key={preference}
+              data-testid={`settings-language-${preference}`}
+              selected={preference === current}
+              onClick={() => {
+                setAnchor(null);
+                if (preference !== current)
+                  persist((settings) => settings.copyWith({ localePreference: preference }));
+              }}
+              sx={{ gap: 1.5, fontWeight: preference === current ? 700 : 400, minWidth: 180 }}
+            >
+              <Box sx={{ width: 20, display: 'grid' }}>
+                {preference === current && <CheckIcon aria-hidden fontSize="small" />}
+              </Box>
+              {localePreferenceLabel(l, preference)}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 });
