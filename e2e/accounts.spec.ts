@@ -9,6 +9,7 @@ import {
   updatingAppUrl,
   type AccountServiceFixture,
 } from './accountService';
+import { pageEntrance } from './pageEntrance';
 import { asReturningUser } from './returningUser';
 import { serveStaticApp } from '../tools/staticAppServer';
 
@@ -71,43 +72,6 @@ async function signInAnswer(observed: Observed): Promise<{ sessionToken: string;
   const signIn = observed.requests.filter((request) => request.url().endsWith('/auth/google')).at(-1);
   const body: unknown = await (await signIn?.response())?.json();
   return body as { sessionToken: string; appUserId: string };
-}
-
-/**
- * Where the page that `tap` brings in starts its entrance: left of the screen, or right of it. Recorded
- * the moment the page is added, since on a busy machine its entrance can be over before a query finds it.
- */
-async function entranceX(page: Page, tap: () => Promise<void>): Promise<number> {
-  const entrance = await page.evaluateHandle(() => {
-    const selector = '[data-route-kind="page"][data-route-phase="entering"]';
-    const before = new Set([...document.querySelectorAll(selector)]);
-    const x = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        observer.disconnect();
-        reject(new Error('No page entered.'));
-      }, 10_000);
-      const observer = new MutationObserver(() => {
-        const entering = [...document.querySelectorAll(selector)].find((element) => !before.has(element));
-        if (entering === undefined) return;
-        observer.disconnect();
-        clearTimeout(timer);
-        const [animation] = entering.getAnimations();
-        const time = animation?.currentTime ?? null;
-        if (animation) animation.currentTime = 0;
-        resolve(entering.getBoundingClientRect().x);
-        if (animation) animation.currentTime = time;
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['data-route-phase'],
-      });
-    });
-    return { x };
-  });
-  await tap();
-  return entrance.evaluate((recorded) => recorded.x);
 }
 
 test('sign in, restore after a reload, sign out, sign in again and delete across a reload', async ({
@@ -255,12 +219,14 @@ test('settings: Korean and dark at once and after a reload, a new target on home
 }) => {
   test.setTimeout(60_000);
   const observed = await openApp(page, () => 'e2e-bea');
-  expect(await entranceX(page, () => page.getByTestId('home-account-entry').click())).toBeLessThan(0);
+  expect((await pageEntrance(page, () => page.getByTestId('home-account-entry').click())).x).toBeLessThan(0);
   await page.getByTestId('profile-sign-in-button').click();
   await expect(page.getByTestId('profile-account-title')).toHaveText('User e2e-bea');
   const answer = await signInAnswer(observed);
 
-  expect(await entranceX(page, () => page.getByTestId('profile-settings-button').click())).toBeGreaterThan(0);
+  expect(
+    (await pageEntrance(page, () => page.getByTestId('profile-settings-button').click())).x,
+  ).toBeGreaterThan(0);
   await page.getByTestId('settings-language-button').click();
   await page.getByTestId('settings-language-ko').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ko');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pageEntrance } from './pageEntrance';
 
 const gallery = 'http://localhost:4174/gallery.html';
 
@@ -38,17 +39,8 @@ async function roleColours(page: Page, theme: string): Promise<Record<string, st
 
 test('a pushed page slides in from the right and the browser back button pops it', async ({ page }) => {
   await page.goto(gallery);
-  await page.getByTestId('push').click();
+  const animation = await pageEntrance(page, () => page.getByTestId('push').click());
   const pushed = layer(page, 'page');
-  await expect(pushed).toHaveAttribute('data-route-phase', 'entering');
-  const animation = await pushed.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return {
-      duration: style.animationDuration,
-      easing: style.animationTimingFunction,
-      x: element.getBoundingClientRect().x,
-    };
-  });
   expect(animation.duration).toBe('0.3s');
   expect(animation.easing).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
   expect(animation.x).toBeGreaterThan(0);
