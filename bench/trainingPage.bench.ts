@@ -110,8 +110,11 @@ const frameInterval = (page: Page): Promise<number> =>
     requestAnimationFrame(step);
   })`);
 
-/** Microseconds per sample of the controller alone, with one listener, on `readings` replayed in Node. */
-function engineMicrosPerSample(wrist: VirtualWrist): number {
+/**
+ * Microseconds per sample of the controller alone, with one listener, on `wrist`'s samples replayed in
+ * Node: the first run, while V8 still warms the code up, and the median of the later ones.
+ */
+async function engineMicrosPerSample(wrist: VirtualWrist): Promise<{ first: number; warm: number }> {
   const free = trainingPlans.find((plan) => plan.id === 'free');
   if (free === undefined) throw new Error('The free plan is missing.');
   const samples = wrist.samples(Date.UTC(2025, 2, 1, 8) * 1000);
@@ -125,13 +128,16 @@ function engineMicrosPerSample(wrist: VirtualWrist): number {
       settings: AppSettings.defaults.copyWith({ holdDurationSeconds: 1 }),
     });
     controller.addListener(() => undefined);
-    void controller.prepare();
+    // Until it is prepared the controller is not listening, and every sample would cost nothing.
+    await controller.prepare();
     const began = performance.now();
     for (const sample of samples) sensor.emit(sample);
     runs.push(((performance.now() - began) * 1000) / samples.length);
+    const { extensionCount, flexionCount } = controller.snapshot;
     controller.dispose();
+    if (extensionCount + flexionCount === 0) throw new Error('The engine reference counted nothing.');
   }
-  return quantile(runs, 0.5);
+  return { first: runs[0] ?? Number.NaN, warm: quantile(runs.slice(1), 0.5) };
 }
 
 interface Latency {
@@ -467,14 +473,15 @@ try {
     };
     const training = await perSample((page) => openTraining(page, server.origin));
     const bare = await perSample((page) => openBaseline(page, server.origin));
-    const engine = engineMicrosPerSample(wrist);
+    const engine = await engineMicrosPerSample(wrist);
     console.log(
       `training page script per sample at 1x: ${fixed(training.whole, 0)} µs ` +
         `(sensor events, the engine, feedback and the views together; bar 50 µs: ${training.whole <= 50 ? 'within' : 'OVER'})`,
     );
     console.log(
       `  reference: the bare sensor page ${fixed(bare.whole, 0)} µs, difference ${fixed(training.whole - bare.whole, 0)} µs ` +
-        `(ratio ${ratio(training.whole, bare.whole)}); the engine itself in Node ${fixed(engine, 2)} µs (ratio ${ratio(training.whole, engine)})`,
+        `(ratio ${ratio(training.whole, bare.whole)}); the engine itself in Node ${fixed(engine.warm, 2)} µs once warm, ` +
+        `${fixed(engine.first, 2)} µs on its first run (ratio ${ratio(training.whole, engine.warm)} the warm engine)`,
     );
     console.log(
       `  counting alone (${samples - firstBend} samples from the first bend): ${fixed(training.counting, 0)} µs, ` +
