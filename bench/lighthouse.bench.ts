@@ -1,8 +1,10 @@
 // Lighthouse's own audits under its mobile emulation (simulated slow 4G and 4x CPU), in Debian's
 // Chromium, of each page: home and onboarding as the app opens them, and history (100 stored sessions),
 // trends and settings each opened alone by a harness page over the same storage; beside them a React
-// hello world audited in the same run. Prints the performance, accessibility and best-practices scores,
-// the blocking time, and every audit that fails. Bars: 95, 100, 100 on every page.
+// hello world audited in the same run. Each page is audited three times and its median run by performance
+// score is printed, with the other runs' scores beside it, since one run moves with whatever else the
+// machine does: the performance, accessibility and best-practices scores, the blocking time, and every
+// audit that fails. Bars: 95, 100, 100 on every page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +15,8 @@ import { ratio, serveApp, servePageAudits, serveReferences } from './harnessServ
 import { storedSessionsText } from './storedSessions';
 
 const bars = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
+const runsPerPage = 3;
+type LighthouseReport = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 const debuggingPort = 9333;
 const returningUser = '{"onboardingCompletedVersion":2}';
 
@@ -54,16 +58,24 @@ const pages: readonly Audited[] = [
 const referenceFigures = new Map<string, number>();
 try {
   for (const audited of pages) {
-    await prepareStorage(audited);
-    const result = await lighthouse(audited.url, {
-      port: debuggingPort,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: Object.keys(bars),
-      disableStorageReset: true,
-    });
-    if (result === undefined) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
+    const runs: LighthouseReport[] = [];
+    for (let run = 0; run < runsPerPage; run += 1) {
+      await prepareStorage(audited);
+      const result = await lighthouse(audited.url, {
+        port: debuggingPort,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: Object.keys(bars),
+        disableStorageReset: true,
+      });
+      if (result === undefined) throw new Error('Lighthouse gave no result');
+      runs.push(result.lhr);
+    }
+    const performanceOf = (lhr: LighthouseReport) => lhr.categories.performance?.score ?? 0;
+    runs.sort((a, b) => performanceOf(a) - performanceOf(b));
+    const median = runs[Math.floor(runs.length / 2)];
+    if (median === undefined) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = median;
     const isReference = referenceFigures.size === 0;
     const beside = (name: string, value: number, unit = '', digits = 0): string => {
       if (isReference) {
@@ -77,7 +89,8 @@ try {
       const score = Math.round((categories[id]?.score ?? 0) * 100);
       return `${id} ${score} (bar ≥ ${bar}${beside(id, score)})`;
     });
-    console.log(`${audited.name}: ${scores.join(', ')}`);
+    const allRuns = runs.map((lhr) => Math.round(performanceOf(lhr) * 100)).join(', ');
+    console.log(`${audited.name}: ${scores.join(', ')}; performance of the ${runs.length} runs ${allRuns}`);
     const blocking = audits['total-blocking-time']?.numericValue ?? Number.NaN;
     const paint = audits['largest-contentful-paint']?.numericValue ?? Number.NaN;
     console.log(
