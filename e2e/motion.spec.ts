@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { MotionHarness } from './harness/motion';
 import { emulateSensors, move, setReading, type Xyz } from './sensorOverride';
+import type { CDPSession } from '@playwright/test';
 
 const harnessUrl = 'http://localhost:4174/motion.html';
 // Chromium rounds emulated readings to 0.1 m/s² and 0.1 deg/s.
@@ -40,6 +41,34 @@ function expectSample(
   expect(Math.abs(sample.rotationRateX - rotationRateX)).toBeLessThan(rateTolerance);
 }
 
+/**
+ * `move`, with the gyroscope's reading in the page before the accelerometer's. Each sensor is delivered by
+ * its own task, so under load a lone accelerometer change can be read first and its sample carry the old
+ * rate; a real phone's next sample, 20 ms later, would carry the new one, but an emulated reading comes once.
+ */
+async function moveGyroscopeFirst(page: Page, cdp: CDPSession, acceleration: Xyz, rotation: Xyz) {
+  await setReading(cdp, 'gyroscope', rotation);
+  await page.evaluate(
+    ({ x, tolerance }) =>
+      new Promise<void>((resolve, reject) => {
+        type Gyroscope = EventTarget & { readonly x: number | null; start(): void; stop(): void };
+        const { Gyroscope } = window as unknown as { Gyroscope: new (o: { frequency: number }) => Gyroscope };
+        const gyroscope = new Gyroscope({ frequency: 50 });
+        const check = () => {
+          if (gyroscope.x === null || Math.abs(gyroscope.x - x) >= tolerance) return;
+          gyroscope.stop();
+          // Every listener of the sensor hears a reading within one period of the others.
+          setTimeout(resolve, 60);
+        };
+        gyroscope.addEventListener('reading', check);
+        gyroscope.addEventListener('error', () => reject(new Error('the gyroscope failed')));
+        gyroscope.start();
+      }),
+    { x: rotation.x, tolerance: rateTolerance },
+  );
+  await move(cdp, acceleration, rotation);
+}
+
 for (const [source, deviceMotionOnly] of [
   ['the Generic Sensor API', false],
   ['devicemotion', true],
@@ -52,7 +81,7 @@ for (const [source, deviceMotionOnly] of [
     await motion.start(deviceMotionOnly);
 
     const faceDown = { x: 0.2, y: 1.5, z: -9.6 };
-    await move(cdp, faceDown, { x: 0.5, y: 0.3, z: -0.7 });
+    await moveGyroscopeFirst(page, cdp, faceDown, { x: 0.5, y: 0.3, z: -0.7 });
     await expect
       .poll(async () =>
         (await motion.read()).samples.some((s) => Math.abs(s.rotationRateX - 0.5) < rateTolerance),
@@ -60,7 +89,7 @@ for (const [source, deviceMotionOnly] of [
       .toBe(true);
 
     const tilted = { x: 0.2, y: 6.3, z: -7.4 };
-    await move(cdp, tilted, { x: -1.2, y: 0, z: 0 });
+    await moveGyroscopeFirst(page, cdp, tilted, { x: -1.2, y: 0, z: 0 });
     await expect
       .poll(async () =>
         (await motion.read()).samples.some((s) => Math.abs(s.accelerationY - tilted.y) < 0.06),
