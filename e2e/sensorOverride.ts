@@ -51,9 +51,11 @@ export async function move(cdp: CDPSession, acceleration: Xyz, rotation: Xyz): P
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Plays the readings on the wall clock, each at its offset from the start; a reading that falls behind is
- * sent at once. `onSent` hears the index of each reading once it is in place. Resolves with the start time
- * in epoch microseconds.
+ * Plays the readings on the wall clock, each at its offset from the start. A sender that falls behind goes
+ * on from the latest reading already due, as a sensor's delivery keeps only its newest reading: sending
+ * the late ones one by one would play a quick bend in slow motion at its quick rate, and the page would
+ * turn it further than it went. `onSent` hears the index of each reading, a skipped one with the one that
+ * replaced it. Resolves with the start time in epoch microseconds.
  */
 export async function playInRealTime(
   cdp: CDPSession,
@@ -61,11 +63,17 @@ export async function playInRealTime(
   onSent: (index: number) => void = () => undefined,
 ): Promise<number> {
   const startMs = Date.now();
-  for (const [index, reading] of readings.entries()) {
-    const wait = startMs + reading.atMicros / 1000 - Date.now();
+  const dueAt = (index: number) => startMs + (readings[index]?.atMicros ?? Number.POSITIVE_INFINITY) / 1000;
+  let next = 0;
+  while (next < readings.length) {
+    const wait = dueAt(next) - Date.now();
     if (wait > 0) await sleep(wait);
+    let index = next;
+    while (dueAt(index + 1) <= Date.now()) index += 1;
+    const reading = readings[index];
+    if (reading === undefined) break;
     await move(cdp, reading.acceleration, reading.rotationRate);
-    onSent(index);
+    for (; next <= index; next += 1) onSent(next);
   }
   return startMs * 1000;
 }
