@@ -68,6 +68,8 @@ for (const [locale, greetingStart] of [
 
 test('keyboard focus marks the history entry and every plan row', async ({ page }) => {
   await page.goto('/');
+  // Before the first frame there is no reveal either; home shows with it and takes no focus until it goes.
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
   await expect(page.getByTestId('startup-reveal')).toHaveCount(0);
   const background = (testId: string) =>
     page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -79,16 +81,13 @@ test('keyboard focus marks the history entry and every plan row', async ({ page 
   ]) {
     const control = page.getByTestId(testId);
     const unfocused = await background(testId);
-    // Reached from the control before it, as the keyboard reaches it. Once in several full runs under
-    // load the Tab did not land there; the press is tried again rather than failing the run on it.
-    await expect(async () => {
-      await control.evaluate((element: HTMLElement) => {
-        const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
-        all[all.indexOf(element) - 1]?.focus();
-      });
-      await page.keyboard.press('Tab');
-      await expect(control).toBeFocused({ timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
+    // Reached from the control before it, as the keyboard reaches it.
+    await control.evaluate((element: HTMLElement) => {
+      const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
+      all[all.indexOf(element) - 1]?.focus();
+    });
+    await page.keyboard.press('Tab');
+    await expect(control).toBeFocused();
     // The history entry pulses as the icon buttons beside it do; a plan row is shaded as a list item.
     if (testId === 'home-history-entry') {
       await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);
