@@ -66,7 +66,7 @@ for (const [locale, greetingStart] of [
   });
 }
 
-test('keyboard focus marks the history entry and every plan row', async ({ page }) => {
+test('keyboard focus marks the history entry, every plan row and a video’s play button', async ({ page }) => {
   await page.goto('/');
   // Before the first frame there is no reveal either; home shows with it and takes no focus until it goes.
   await expect(page.getByTestId('home-greeting')).toBeVisible();
@@ -78,6 +78,7 @@ test('keyboard focus marks the history entry and every plan row', async ({ page 
     'training-plan-extension-action',
     'training-plan-flexion-action',
     'training-plan-both-action',
+    'motion-video-play-extensionPlan',
   ]) {
     const control = page.getByTestId(testId);
     const unfocused = await background(testId);
@@ -91,6 +92,11 @@ test('keyboard focus marks the history entry and every plan row', async ({ page 
     // The history entry pulses as the icon buttons beside it do; a plan row is shaded as a list item.
     if (testId === 'home-history-entry') {
       await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);
+    } else if (testId.startsWith('motion-video-play')) {
+      // The play button is drawn by its disc, which takes the ring.
+      await expect(control.locator('.motion-video-play-disc')).toHaveCSS('outline-style', 'solid');
+      await page.keyboard.press('Shift+Tab');
+      await expect(control.locator('.motion-video-play-disc')).toHaveCSS('outline-style', 'none');
     } else {
       expect(await background(testId)).not.toBe(unfocused);
     }

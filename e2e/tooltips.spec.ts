@@ -48,3 +48,21 @@ test('no tooltip stands over the next page after a click or a key press that nav
   await settle();
   await expect(tooltip).toHaveCount(0);
 });
+
+test('a video’s play button shows its label beside it, not over it', async ({ page }) => {
+  await page.goto('/');
+  const play = page.getByTestId('motion-video-play-extensionPlan');
+  await page.getByTestId('home-motion-guide').focus();
+  await page.keyboard.press('Tab');
+  await expect(play).toBeFocused();
+  const tooltip = page.getByRole('tooltip', { includeHidden: true });
+  await expect(tooltip).toHaveText('Play video');
+  const [button, label] = await Promise.all([play.boundingBox(), tooltip.boundingBox()]);
+  if (button === null || label === null) throw new Error('The button or its label is not on screen.');
+  const apart =
+    label.y >= button.y + button.height ||
+    label.y + label.height <= button.y ||
+    label.x >= button.x + button.width ||
+    label.x + label.width <= button.x;
+  expect(apart).toBe(true);
+});

@@ -125,8 +125,9 @@ export function WristMotionVideoPreview({
           </h4>
         ) : null}
         {loading || playing ? null : (
-          <Tooltip title={actionLabel}>
-            <span className="motion-video-action">
+          // Inside the centred span: around it, the label would measure a span of no size.
+          <span className="motion-video-action">
+            <Tooltip title={actionLabel}>
               <PlainButton
                 aria-label={actionLabel}
                 data-testid={`motion-video-play-${member}`}
@@ -139,8 +140,8 @@ export function WristMotionVideoPreview({
                   <GlyphIcon name="playArrow" className="motion-video-play-icon" />
                 </span>
               </PlainButton>
-            </span>
-          </Tooltip>
+            </Tooltip>
+          </span>
         )}
       </WristMotionMediaFrame>
     </div>
