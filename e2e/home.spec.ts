@@ -135,6 +135,39 @@ test('a plan opens training; a session is saved and the home page comes back', a
   expect(JSON.parse(stored ?? '[]')).toHaveLength(1);
 });
 
+test.describe('before the service worker holds the app', () => {
+  // Once it does, every page's code comes from its cache.
+  test.use({ serviceWorkers: 'block' });
+  test('a page whose code did not arrive says so, and a tap once back online opens it', async ({ page }) => {
+    let online = true;
+    const refused = new Set<string>();
+    await page.route(/\/(HistoryPage|trainingRoute)-[\w-]+\.js$/, async (route) => {
+      if (online) return route.continue();
+      refused.add(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    const snack = page.getByTestId('shell-snack-bar');
+    const history = page.getByTestId('home-history-entry');
+    const start = page.getByTestId('training-plan-free').getByRole('button', { name: 'Start training' });
+    for (const [entry, opened] of [
+      [history, page.getByTestId('history-page')],
+      [start, page.getByTestId('training-page')],
+    ] as const) {
+      online = false;
+      await entry.click();
+      await expect(snack).toHaveText('The page could not open. Check your connection and try again.');
+      await expect(opened).toHaveCount(0);
+      online = true;
+      await entry.click();
+      await expect(opened).toBeVisible();
+      await page.goBack();
+      await expect(opened).toHaveCount(0);
+    }
+    expect(refused.size).toBe(2);
+  });
+});
+
 test('storage that cannot be read shows the refresh-failed snack bar after a session', async ({ page }) => {
   test.setTimeout(60_000);
   // The app's storage cannot be read at all, so the reload after the training page closes fails.

@@ -88,7 +88,12 @@ export function AppShell({
       void requestMotionPermission();
       // A session's voice waits for the audio's set-up; a tap that came first starts it once it is done,
       // while the browser still counts the tap as recent.
-      const [{ trainingRoute }, setUp] = await Promise.all([import('./trainingRoute'), voiceAudio.load()]);
+      const loaded = await Promise.all([import('./trainingRoute'), voiceAudio.load()]).catch(() => null);
+      if (loaded === null) {
+        setSnack(l.pageOpenFailed);
+        return;
+      }
+      const [{ trainingRoute }, setUp] = loaded;
       if (audio === null) void setUp.startSession().catch(() => undefined);
       const page = trainingRoute(appController, plan, saveGuidancePreferences);
       await navigator.pushFullScreenDialog(() => page);
@@ -98,19 +103,28 @@ export function AppShell({
         setSnack(l.historyRefreshFailed);
       }
     },
-    [appController, voiceAudio, navigator, saveGuidancePreferences, l.historyRefreshFailed],
+    [appController, voiceAudio, navigator, saveGuidancePreferences, l.historyRefreshFailed, l.pageOpenFailed],
   );
 
   const openHistory = useCallback(async () => {
-    const { HistoryPage } = await import('../ui/pages/history/HistoryPage');
+    const loaded = await import('../ui/pages/history/HistoryPage').catch(() => null);
+    if (loaded === null) {
+      setSnack(l.pageOpenFailed);
+      return;
+    }
+    const { HistoryPage } = loaded;
     await pushWithoutShadow(navigator, () => <HistoryPage appController={appController} />);
-  }, [appController, navigator]);
+  }, [appController, navigator, l.pageOpenFailed]);
 
   const openSettings = useCallback(async () => {
-    const [{ SettingsPage }, { accountController }] = await Promise.all([
-      import('../ui/pages/settings/SettingsPage'),
-      account.arrived,
-    ]);
+    const loaded = await Promise.all([import('../ui/pages/settings/SettingsPage'), account.arrived]).catch(
+      () => null,
+    );
+    if (loaded === null) {
+      setSnack(l.pageOpenFailed);
+      return;
+    }
+    const [{ SettingsPage }, { accountController }] = loaded;
     await pushWithoutShadow(navigator, () => (
       <SettingsPage
         appController={appController}
@@ -119,7 +133,7 @@ export function AppShell({
         openStore={openStore}
       />
     ));
-  }, [appController, account, versionService, openStore, navigator]);
+  }, [appController, account, versionService, openStore, navigator, l.pageOpenFailed]);
 
   const openAccount = useCallback(async () => {
     const loaded = await Promise.all([import('../ui/pages/account/AccountPage'), account.load()]).catch(

@@ -105,6 +105,7 @@ export const en: AppLocalizations = {
   historyEmptyBody: 'Complete or manually finish a session to save its summary on this device.',
   historyEmptyTitle: 'No training yet',
   historyRefreshFailed: 'The training history could not be refreshed. Try again later.',
+  pageOpenFailed: 'The page could not open. Check your connection and try again.',
   historyTitle: 'Training history',
   insightsCalendarTitle: "This month's calendar",
   insightsIntro: 'This summary shows when you used the counter and how many sessions you saved.',

@@ -119,6 +119,7 @@ export const es: AppLocalizations = {
     'Completa una sesión o termínala manualmente para guardar su resumen en este dispositivo.',
   historyEmptyTitle: 'Aún no hay entrenamientos',
   historyRefreshFailed: 'No se pudo actualizar el historial de entrenamiento. Vuelve a intentarlo más tarde.',
+  pageOpenFailed: 'No se pudo abrir la página. Comprueba tu conexión y vuelve a intentarlo.',
   historyTitle: 'Historial de entrenamiento',
   insightsCalendarTitle: 'Calendario de este mes',
   insightsIntro: 'Este resumen muestra cuándo usaste el contador y cuántas sesiones guardaste.',

@@ -108,6 +108,7 @@ export const ja: AppLocalizations = {
   historyEmptyBody: 'セッションを完了するか手動で終了すると、その概要がこの端末に保存されます。',
   historyEmptyTitle: 'まだトレーニングがありません',
   historyRefreshFailed: 'トレーニング履歴を更新できませんでした。しばらくしてからもう一度お試しください。',
+  pageOpenFailed: 'ページを開けませんでした。接続を確認して、もう一度お試しください。',
   historyTitle: 'トレーニング履歴',
   insightsCalendarTitle: '今月のカレンダー',
   insightsIntro: 'カウンターを使った日と、保存したセッションの数をまとめています。',

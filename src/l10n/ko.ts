@@ -104,6 +104,7 @@ export const ko: AppLocalizations = {
   historyEmptyBody: '세션을 완료하거나 직접 종료하면 요약이 이 기기에 저장됩니다.',
   historyEmptyTitle: '아직 운동 기록이 없습니다',
   historyRefreshFailed: '운동 기록을 새로고침하지 못했습니다. 나중에 다시 시도하세요.',
+  pageOpenFailed: '페이지를 열지 못했습니다. 연결을 확인하고 다시 시도하세요.',
   historyTitle: '운동 기록',
   insightsCalendarTitle: '이번 달 달력',
   insightsIntro: '카운터를 사용한 날과 저장한 세션 수를 요약해 보여 줍니다.',

@@ -111,6 +111,8 @@ export interface AppLocalizations {
   readonly historyEmptyBody: string;
   readonly historyEmptyTitle: string;
   readonly historyRefreshFailed: string;
+  /** A page whose code did not arrive, offline say; the next tap tries again. */
+  readonly pageOpenFailed: string;
   readonly historyTitle: string;
   readonly insightsCalendarTitle: string;
   readonly insightsIntro: string;

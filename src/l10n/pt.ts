@@ -118,6 +118,7 @@ export const pt: AppLocalizations = {
   historyEmptyBody: 'Conclua ou encerre manualmente uma sessão para salvar o resumo neste aparelho.',
   historyEmptyTitle: 'Nenhum treino ainda',
   historyRefreshFailed: 'Não foi possível atualizar o histórico de treino. Tente novamente mais tarde.',
+  pageOpenFailed: 'Não foi possível abrir a página. Verifique sua conexão e tente novamente.',
   historyTitle: 'Histórico de treino',
   insightsCalendarTitle: 'Calendário deste mês',
   insightsIntro: 'Este resumo mostra quando você usou o contador e quantas sessões salvou.',

@@ -100,6 +100,7 @@ export const zh: AppLocalizations = {
   historyEmptyBody: '完成或手动结束一次训练后，其摘要会保存在此设备上。',
   historyEmptyTitle: '还没有训练记录',
   historyRefreshFailed: '无法刷新训练记录，请稍后重试。',
+  pageOpenFailed: '无法打开页面，请检查网络连接后重试。',
   historyTitle: '训练记录',
   insightsCalendarTitle: '本月日历',
   insightsIntro: '这份摘要显示你使用计数器的日期，以及保存的训练次数。',
