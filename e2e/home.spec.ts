@@ -138,10 +138,12 @@ test('a plan opens training; a session is saved and the home page comes back', a
 test.describe('before the service worker holds the app', () => {
   // Once it does, every page's code comes from its cache.
   test.use({ serviceWorkers: 'block' });
-  test('a page whose code did not arrive says so, and a tap once back online opens it', async ({ page }) => {
+  test('a page or guide whose code did not arrive says so, and a tap once back online opens it', async ({
+    page,
+  }) => {
     let online = true;
     const refused = new Set<string>();
-    await page.route(/\/(HistoryPage|trainingRoute)-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/(HistoryPage|trainingRoute|showWristMotionGuide)-[\w-]+\.js$/, async (route) => {
       if (online) return route.continue();
       refused.add(new URL(route.request().url()).pathname);
       return route.abort('internetdisconnected');
@@ -153,6 +155,7 @@ test.describe('before the service worker holds the app', () => {
     for (const [entry, opened] of [
       [history, page.getByTestId('history-page')],
       [start, page.getByTestId('training-page')],
+      [page.getByTestId('home-motion-guide'), page.getByTestId('motion-guide-setup')],
     ] as const) {
       online = false;
       await entry.click();
@@ -164,7 +167,7 @@ test.describe('before the service worker holds the app', () => {
       await page.goBack();
       await expect(opened).toHaveCount(0);
     }
-    expect(refused.size).toBe(2);
+    expect(refused.size).toBe(3);
   });
 });
 

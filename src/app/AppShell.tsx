@@ -116,6 +116,16 @@ export function AppShell({
     await pushWithoutShadow(navigator, () => <HistoryPage appController={appController} />);
   }, [appController, navigator, l.pageOpenFailed]);
 
+  // The guide's demonstrations load when it is first opened, not with the home page.
+  const openMotionGuide = useCallback(async () => {
+    const loaded = await import('../ui/widgets/motionMedia/showWristMotionGuide').catch(() => null);
+    if (loaded === null) {
+      setSnack(l.pageOpenFailed);
+      return;
+    }
+    await loaded.showWristMotionGuide(navigator);
+  }, [navigator, l.pageOpenFailed]);
+
   const openSettings = useCallback(async () => {
     const loaded = await Promise.all([import('../ui/pages/settings/SettingsPage'), account.arrived]).catch(
       () => null,
@@ -183,6 +193,7 @@ export function AppShell({
         account={knownAccount}
         onOpenAccount={() => void openAccount()}
         onOpenHistory={() => void openHistory()}
+        onOpenMotionGuide={() => void openMotionGuide()}
         onStartTraining={(plan) => void startTraining(plan)}
       />
       <MessageSnackbar

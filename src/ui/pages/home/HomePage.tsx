@@ -4,8 +4,6 @@ import type { AppController } from '../../../control/AppController';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { planName } from '../../../l10n/planName';
 import { trainingPlans, type TrainingPlan } from '../../../product/TrainingPlan';
-import { useNavigator } from '../../navigation/navigationHooks';
-import type { Navigator } from '../../navigation/routeTypes';
 import { useTextScale, useThemeBrightness } from '../../platformQueries/platformHooks';
 import { useElementWidth } from '../../useElementWidth';
 import { useNotifierValue } from '../../useNotifierValue';
@@ -30,6 +28,7 @@ export interface HomePageProps {
   readonly account: AccountServices | null;
   readonly onOpenAccount: () => void;
   readonly onOpenHistory: () => void;
+  readonly onOpenMotionGuide: () => void;
   readonly onStartTraining: (plan: TrainingPlan) => void;
   /** The clock the greeting reads; the device's by default. */
   readonly now?: () => Date;
@@ -44,11 +43,11 @@ export function HomePage({
   account,
   onOpenAccount,
   onOpenHistory,
+  onOpenMotionGuide,
   onStartTraining,
   now,
 }: HomePageProps): ReactNode {
   const l = useAppLocalizations();
-  const navigator = useNavigator();
   const repetitions = useNotifierValue(appController, (c) => c.settings.targetRepetitions);
   const brightness = useThemeBrightness();
   const start = (plan: TrainingPlan): void => {
@@ -118,7 +117,7 @@ export function HomePage({
                   <PlainButton
                     data-testid="home-motion-guide"
                     aria-label={l.motionGuideSetupTitle}
-                    onClick={() => void _showWristMotionGuide(navigator)}
+                    onClick={onOpenMotionGuide}
                     focusRipple
                     className="plain-text-button home-motion-guide"
                   >
@@ -227,10 +226,4 @@ function PlanRow({ plan, repetitions, onStart }: PlanCardProps): ReactNode {
       </PlainButton>
     </div>
   );
-}
-
-// The guide's demonstrations load when it is first opened, not with the home page.
-async function _showWristMotionGuide(navigator: Navigator): Promise<void> {
-  const { showWristMotionGuide } = await import('../../widgets/motionMedia/showWristMotionGuide');
-  await showWristMotionGuide(navigator);
 }
