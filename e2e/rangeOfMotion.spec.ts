@@ -174,6 +174,33 @@ test('the report holds the chart, twelve weeks and the sessions of the period, a
   await expect(paper).toBeVisible();
 });
 
+test.describe('before the service worker holds the app', () => {
+  // Once it does, the report's code comes from its cache.
+  test.use({ serviceWorkers: 'block' });
+  test('a report whose code did not arrive says so, and a tap once back online opens it', async ({
+    page,
+  }) => {
+    let online = false;
+    await page.route(/\/TherapistReportPage-[\w-]+\.js$/, (route) =>
+      online ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.clock.setFixedTime(now);
+    await seed(page, twelveWeeks);
+    await openTrends(page);
+    const report = page.getByTestId('insights-print-report');
+    await report.click();
+    const snack = page.getByTestId('insights-snack-bar');
+    await expect(snack).toHaveText('The page could not open. Check your connection and try again.');
+    await expect(page.getByTestId('report-paper')).toHaveCount(0);
+    // The message lies over the foot of the page, where the button is; a tap elsewhere puts it away.
+    await page.getByRole('heading', { name: 'Training trends' }).click();
+    await expect(snack).toBeHidden();
+    online = true;
+    await report.click();
+    await expect(page.getByTestId('report-paper')).toBeVisible();
+  });
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   for (const scale of [1, 2]) {
     test(`today on home, session details, range of motion and the report pass axe, ${scheme} at text scale ${scale}`, async ({

@@ -1,5 +1,5 @@
 import { retryUntilLoaded } from '../../../base/retryUntilLoaded';
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
@@ -13,6 +13,7 @@ import { appColorVar } from '../../theme/appColorVar';
 import { useAfterFirstFrame } from '../../useAfterFirstFrame';
 import { useNotifierValue } from '../../useNotifierValue';
 import { WristMovementIllustration } from '../../widgets/motionMedia/WristMovementIllustration';
+import { MessageSnackbar } from '../../widgets/MessageSnackbar';
 import { PageBackButton } from '../../widgets/PageBackButton';
 import '../../widgets/PageAppBar.css';
 import { dayLevelColor, monthCalendar } from './monthCalendar';
@@ -48,8 +49,14 @@ export const TrainingInsightsPage = memo(function TrainingInsightsPage({
   const today = now();
   const insights = TrainingInsights.calculate(today, sessions);
   const calendar = monthCalendar(today);
+  const [snack, setSnack] = useState<string | null>(null);
   const openReport = async (): Promise<void> => {
-    const { TherapistReportPage } = await import('./TherapistReportPage');
+    const loaded = await import('./TherapistReportPage').catch(() => null);
+    if (loaded === null) {
+      setSnack(l.pageOpenFailed);
+      return;
+    }
+    const { TherapistReportPage } = loaded;
     await pushWithoutShadow(navigator, () => (
       <TherapistReportPage appController={appController} now={now()} />
     ));
@@ -195,6 +202,13 @@ export const TrainingInsightsPage = memo(function TrainingInsightsPage({
           )}
         </div>
       )}
+      <MessageSnackbar
+        message={snack}
+        onClose={() => {
+          setSnack(null);
+        }}
+        testId="insights-snack-bar"
+      />
     </div>
   );
 });
