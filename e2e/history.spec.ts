@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { VirtualWrist } from '../src/testing/VirtualWrist';
 import { asReturningUser } from './returningUser';
+import { tabInto } from './tabInto';
 import { emulateSensors, playCalibrationAndOneExtension, playInRealTime } from './sensorOverride';
 import { computed, contrastRatio, over, parseCssColor, useRootFontSize } from './layoutChecks';
 
@@ -150,6 +151,15 @@ test('a reload during calibration keeps nothing', async ({ page }) => {
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('sessions')));
   expect(keys).toEqual([]);
+});
+
+test('keyboard focus shades a history entry', async ({ page }) => {
+  await seed(page, storedSessions(fortySessions.slice(0, 1)));
+  await openHistory(page);
+  const entry = page.locator('[data-testid^="history-session-"]');
+  const unfocused = await entry.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await tabInto(page, entry);
+  expect(await entry.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(unfocused);
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { emulateSensors, playCalibrationAndOneExtension } from './sensorOverride';
 import { useRootFontSize } from './layoutChecks';
 import { asReturningUser } from './returningUser';
+import { tabInto } from './tabInto';
 
 test.beforeEach(async ({ page }) => {
   await asReturningUser(page);
@@ -82,13 +83,7 @@ test('keyboard focus marks the history entry, every plan row and a video’s pla
   ]) {
     const control = page.getByTestId(testId);
     const unfocused = await background(testId);
-    // Reached from the control before it, as the keyboard reaches it.
-    await control.evaluate((element: HTMLElement) => {
-      const all = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')];
-      all[all.indexOf(element) - 1]?.focus();
-    });
-    await page.keyboard.press('Tab');
-    await expect(control).toBeFocused();
+    await tabInto(page, control);
     // The history entry pulses as the icon buttons beside it do; a plan row is shaded as a list item.
     if (testId === 'home-history-entry') {
       await expect(control.locator('.plain-button-ripple[data-pulsate]')).toHaveCount(1);

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { useRootFontSize } from './layoutChecks';
 import { asReturningUser } from './returningUser';
+import { tabInto } from './tabInto';
 
 test.beforeEach(async ({ page }) => {
   await asReturningUser(page);
@@ -112,3 +113,13 @@ for (const rootPx of [16, 32]) {
     }
   });
 }
+
+test('keyboard focus shades each tile that opens a page', async ({ page }) => {
+  await openSettings(page);
+  for (const testId of ['settings-about', 'settings-privacy', 'settings-version']) {
+    const tile = page.getByTestId(testId);
+    const unfocused = await tile.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await tabInto(page, tile);
+    expect(await tile.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(unfocused);
+  }
+});

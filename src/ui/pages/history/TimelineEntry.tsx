@@ -22,6 +22,8 @@ export function timelineEntryStyles(theme: Theme): CSSObject {
       padding: '16px 8px',
       borderRadius: 12,
     },
+    // Keyboard focus shades the whole entry, as the library's list items do.
+    '& .timeline-entry.Mui-focusVisible': { backgroundColor: theme.vars.palette.action.focus },
     '& .timeline-date': { ...theme.typography.titleMedium, margin: 0 },
     '& .timeline-time': { ...theme.typography.bodyMedium, margin: 0 },
     '& .timeline-metrics': { display: 'flex', gap: 16, marginTop: 12 },

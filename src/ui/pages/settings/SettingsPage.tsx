@@ -639,6 +639,7 @@ function Tile(props: {
         textAlign: 'start',
         color,
         opacity: props.disabled === true ? 0.5 : 1,
+        '&.Mui-focusVisible': { backgroundColor: 'action.focus' },
       }}
     >
       {props.icon !== undefined && (
