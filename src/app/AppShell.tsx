@@ -80,6 +80,19 @@ export function AppShell({
     [appController],
   );
 
+  // Code that does not arrive (offline, say) is reported; the next tap loads again.
+  const loadForTap = useCallback(
+    async <T,>(loading: Promise<T>): Promise<T | null> => {
+      try {
+        return await loading;
+      } catch {
+        setSnack(l.pageOpenFailed);
+        return null;
+      }
+    },
+    [l.pageOpenFailed],
+  );
+
   const startTraining = useCallback(
     async (plan: TrainingPlan) => {
       // Still inside the tap: browsers let audio start, and iOS asks for the motion sensors, only from one.
@@ -88,11 +101,8 @@ export function AppShell({
       void requestMotionPermission();
       // A session's voice waits for the audio's set-up; a tap that came first starts it once it is done,
       // while the browser still counts the tap as recent.
-      const loaded = await Promise.all([import('./trainingRoute'), voiceAudio.load()]).catch(() => null);
-      if (loaded === null) {
-        setSnack(l.pageOpenFailed);
-        return;
-      }
+      const loaded = await loadForTap(Promise.all([import('./trainingRoute'), voiceAudio.load()]));
+      if (loaded === null) return;
       const [{ trainingRoute }, setUp] = loaded;
       if (audio === null) void setUp.startSession().catch(() => undefined);
       const page = trainingRoute(appController, plan, saveGuidancePreferences);
@@ -103,37 +113,28 @@ export function AppShell({
         setSnack(l.historyRefreshFailed);
       }
     },
-    [appController, voiceAudio, navigator, saveGuidancePreferences, l.historyRefreshFailed, l.pageOpenFailed],
+    [appController, voiceAudio, navigator, saveGuidancePreferences, loadForTap, l.historyRefreshFailed],
   );
 
   const openHistory = useCallback(async () => {
-    const loaded = await import('../ui/pages/history/HistoryPage').catch(() => null);
-    if (loaded === null) {
-      setSnack(l.pageOpenFailed);
-      return;
-    }
+    const loaded = await loadForTap(import('../ui/pages/history/HistoryPage'));
+    if (loaded === null) return;
     const { HistoryPage } = loaded;
     await pushWithoutShadow(navigator, () => <HistoryPage appController={appController} />);
-  }, [appController, navigator, l.pageOpenFailed]);
+  }, [appController, navigator, loadForTap]);
 
   // The guide's demonstrations load when it is first opened, not with the home page.
   const openMotionGuide = useCallback(async () => {
-    const loaded = await import('../ui/widgets/motionMedia/showWristMotionGuide').catch(() => null);
-    if (loaded === null) {
-      setSnack(l.pageOpenFailed);
-      return;
-    }
+    const loaded = await loadForTap(import('../ui/widgets/motionMedia/showWristMotionGuide'));
+    if (loaded === null) return;
     await loaded.showWristMotionGuide(navigator);
-  }, [navigator, l.pageOpenFailed]);
+  }, [navigator, loadForTap]);
 
   const openSettings = useCallback(async () => {
-    const loaded = await Promise.all([import('../ui/pages/settings/SettingsPage'), account.arrived]).catch(
-      () => null,
+    const loaded = await loadForTap(
+      Promise.all([import('../ui/pages/settings/SettingsPage'), account.arrived]),
     );
-    if (loaded === null) {
-      setSnack(l.pageOpenFailed);
-      return;
-    }
+    if (loaded === null) return;
     const [{ SettingsPage }, { accountController }] = loaded;
     await pushWithoutShadow(navigator, () => (
       <SettingsPage
@@ -143,7 +144,7 @@ export function AppShell({
         openStore={openStore}
       />
     ));
-  }, [appController, account, versionService, openStore, navigator, l.pageOpenFailed]);
+  }, [appController, account, versionService, openStore, navigator, loadForTap]);
 
   const openAccount = useCallback(async () => {
     const loaded = await Promise.all([import('../ui/pages/account/AccountPage'), account.load()]).catch(
