@@ -18,7 +18,7 @@ export function PageAppBar({ title, actions }: { title: string; actions?: ReactN
         <Tooltip title={l.back}>
           <PageBackButton aria-label={l.back} data-testid="page-back" onClick={() => route.maybePop()} />
         </Tooltip>
-        <h1 className="page-app-bar-title page-app-bar-title-fill page-app-bar-title-nowrap">{title}</h1>
+        <h1 className="page-app-bar-title page-app-bar-title-fill">{title}</h1>
         {actions}
       </div>
     </header>
