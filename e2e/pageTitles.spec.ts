@@ -1,40 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { useRootFontSize } from './layoutChecks';
 
-/** Opens a page from home; the steps are the user's taps. */
+/** Each page with the controls tapped, from home, to reach it. */
 const pages: readonly {
   readonly language: string;
   readonly title: string;
-  readonly open: (page: Page) => Promise<void>;
+  readonly taps: readonly string[];
 }[] = [
-  {
-    language: 'pt',
-    title: 'Configurações',
-    open: async (page) => {
-      await page.getByTestId('home-account-entry').click();
-      await page.getByTestId('profile-settings-button').click();
-    },
-  },
+  { language: 'pt', title: 'Configurações', taps: ['home-account-entry', 'profile-settings-button'] },
   {
     language: 'pt',
     title: 'Privacidade',
-    open: async (page) => {
-      await page.getByTestId('home-account-entry').click();
-      await page.getByTestId('profile-settings-button').click();
-      await page.getByTestId('settings-privacy').click();
-    },
+    taps: ['home-account-entry', 'profile-settings-button', 'settings-privacy'],
   },
   {
     language: 'es',
     title: 'Tendencias de entrenamiento',
-    open: async (page) => {
-      await page.getByTestId('home-history-entry').click();
-      await page.getByTestId('history-insights-action').click();
-    },
+    taps: ['home-history-entry', 'history-insights-action'],
   },
 ];
 
-for (const { language, title, open } of pages) {
+for (const { language, title, taps } of pages) {
   test(`the title “${title}” stays whole at 360 px wide with 32 px text`, async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await useRootFontSize(page, 32);
@@ -45,7 +31,7 @@ for (const { language, title, open } of pages) {
       );
     }, language);
     await page.goto('/');
-    await open(page);
+    for (const testId of taps) await page.getByTestId(testId).click();
     const heading = page.getByRole('heading', { level: 1, name: title });
     await expect(heading).toBeInViewport({ ratio: 1 });
     const clipped = await heading.evaluate(
